@@ -1,0 +1,54 @@
+// The game's own oscillation: each instance swings about the point where it stood at its
+// first step, vertically on a sine and horizontally on a cosine, with a phase in degrees that
+// grows by SineSpeed per second. The rest point is captured whenever both of its coordinates
+// are exactly 0, and the phase advances after the position is set.
+import type { BehaviorDef, BehaviorState } from '../engine/behavior';
+import type { Instance } from '../engine/instance';
+
+export const SINE_MOVEMENT = 'SineMovement';
+const TYPE = 'SineMovement::SineMovement';
+
+export interface SineSettings {
+  SineSpeed?: number;
+  AmplitudeX?: number;
+  AmplitudeY?: number;
+  /** Present in scene data but ignored at creation, like SineProgress. */
+  InitialX?: number;
+  InitialY?: number;
+  SineProgress?: number;
+}
+
+export class SineMovementState implements BehaviorState {
+  readonly type = TYPE;
+  active = true;
+  SineSpeed: number;
+  AmplitudeX: number;
+  AmplitudeY: number;
+  InitialX = 0;
+  InitialY = 0;
+  SineProgress = 0;
+
+  constructor(
+    readonly name: string,
+    settings: SineSettings,
+  ) {
+    this.SineSpeed = settings.SineSpeed ?? 60;
+    this.AmplitudeX = settings.AmplitudeX ?? 100;
+    this.AmplitudeY = settings.AmplitudeY ?? 0;
+  }
+
+  preStep(owner: Instance, _scene: unknown, dt: number): void {
+    if (this.InitialX === 0 && this.InitialY === 0) {
+      this.InitialX = owner.x;
+      this.InitialY = owner.y;
+    }
+    const phase = (this.SineProgress * Math.PI) / 180;
+    if (this.AmplitudeX > 0) owner.x = this.InitialX + Math.cos(phase) * this.AmplitudeX;
+    if (this.AmplitudeY > 0) owner.y = this.InitialY + Math.sin(phase) * this.AmplitudeY;
+    this.SineProgress += this.SineSpeed * dt;
+  }
+}
+
+export function sineMovement(settings: SineSettings, name = SINE_MOVEMENT): BehaviorDef {
+  return { name, type: TYPE, create: () => new SineMovementState(name, settings) };
+}

@@ -1,0 +1,20 @@
+// Behaviours attach per-instance motion or state to an object. Each object definition lists
+// its behaviours in order; every instance gets its own state from the definition's factory.
+import type { Instance } from './instance';
+import type { Scene } from './scene';
+
+export interface BehaviorState {
+  readonly name: string;
+  readonly type: string;
+  active: boolean;
+  /** Runs before the rules, in the definition's order, while active. */
+  preStep?(owner: Instance, scene: Scene, dt: number): void;
+  /** Runs after the rules, while active. */
+  postStep?(owner: Instance, scene: Scene, dt: number): void;
+}
+
+export interface BehaviorDef {
+  readonly name: string;
+  readonly type: string;
+  create(): BehaviorState;
+}

@@ -1,0 +1,140 @@
+// The platformer character and the solid platform it lands on. Only what this game needs of a
+// platformer: vertical motion under gravity with a capped fall, jumps asked for by rules and
+// carried out at the next step (in the air too once a further jump is allowed), landing on the
+// top of solid platforms, and a falling report that reflects the latest step. Horizontal input
+// never comes, so the character never moves sideways.
+import type { BehaviorDef, BehaviorState } from '../behavior';
+import type { Instance } from '../instance';
+import type { Scene } from '../scene';
+
+export const PLATFORMER = 'PlatformerObject';
+export const PLATFORM = 'Platform';
+
+export interface PlatformerSettings {
+  readonly gravity: number;
+  readonly jumpSpeed: number;
+  readonly maxFallingSpeed: number;
+  readonly roundCoordinates: boolean;
+}
+
+export class PlatformerState implements BehaviorState {
+  readonly type = 'PlatformBehavior::PlatformerObjectBehavior';
+  active = true;
+  /** Vertical speed in pixels per second, positive downward. */
+  speedY = 0;
+  onFloor = false;
+  falling = false;
+  private jumpRequested = false;
+  private furtherJumpAllowed = false;
+
+  constructor(
+    readonly name: string,
+    readonly settings: PlatformerSettings,
+  ) {}
+
+  /** A simulated press of the jump key, read at the next step. */
+  requestJump(): void {
+    this.jumpRequested = true;
+  }
+
+  allowFurtherJump(): void {
+    this.furtherJumpAllowed = true;
+  }
+
+  preStep(owner: Instance, scene: Scene, dt: number): void {
+    const s = this.settings;
+    if (this.jumpRequested && (this.onFloor || this.furtherJumpAllowed)) {
+      // A fresh jump from wherever the character is; the previous fall does not eat into it.
+      this.speedY = -s.jumpSpeed;
+      this.onFloor = false;
+      this.furtherJumpAllowed = false;
+    }
+    this.jumpRequested = false;
+
+    if (this.onFloor && !this.floorBelow(owner, scene)) this.onFloor = false;
+    if (this.onFloor) {
+      this.speedY = 0;
+      this.restOnFloor(owner, scene);
+    } else {
+      this.speedY = Math.min(this.speedY + s.gravity * dt, s.maxFallingSpeed);
+      const before = owner.hitbox().maxY;
+      owner.y += this.speedY * dt;
+      if (s.roundCoordinates) owner.y = Math.round(owner.y);
+      if (this.speedY > 0) this.landIfCrossing(owner, scene, before);
+    }
+    if (s.roundCoordinates) owner.x = Math.round(owner.x);
+    this.falling = !this.onFloor && this.speedY > 0;
+  }
+
+  /** Lands on a platform whose top the hitbox's bottom passed during this step. */
+  private landIfCrossing(owner: Instance, scene: Scene, bottomBefore: number): void {
+    const box = owner.hitbox();
+    const platform = findPlatform(scene, box.minX, box.maxX, bottomBefore, box.maxY);
+    if (!platform) return;
+    this.onFloor = true;
+    this.speedY = 0;
+    this.restOnFloor(owner, scene);
+  }
+
+  /** Puts the hitbox's lowest point on the floor's top (rounded down into it when snapping,
+   * so that it still touches), whatever the current angle. */
+  private restOnFloor(owner: Instance, scene: Scene): void {
+    const box = owner.hitbox();
+    const platform = findPlatform(
+      scene,
+      box.minX,
+      box.maxX,
+      Number.NEGATIVE_INFINITY,
+      Number.POSITIVE_INFINITY,
+    );
+    if (!platform) {
+      this.onFloor = false;
+      return;
+    }
+    const top = platform.top();
+    owner.y += top - box.maxY;
+    if (this.settings.roundCoordinates) owner.y = Math.ceil(owner.y - 1e-9);
+  }
+
+  private floorBelow(owner: Instance, scene: Scene): boolean {
+    const box = owner.hitbox();
+    return (
+      findPlatform(scene, box.minX, box.maxX, Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY) !== null
+    );
+  }
+}
+
+/** The topmost solid platform overlapping [minX, maxX] whose top lies within [fromY, toY]. */
+function findPlatform(scene: Scene, minX: number, maxX: number, fromY: number, toY: number): Instance | null {
+  let best: Instance | null = null;
+  const list = scene.instances;
+  for (let i = 0; i < list.length; i++) {
+    const inst = list[i];
+    if (inst.deleted) continue;
+    const b = inst.behavior(PLATFORM);
+    if (!b?.active) continue;
+    const left = inst.left();
+    const top = inst.top();
+    if (left > maxX || left + inst.width < minX) continue;
+    if (top < fromY - 1e-9 || top > toY + 1e-9) continue;
+    if (!best || top < best.top()) best = inst;
+  }
+  return best;
+}
+
+export function platformer(settings: PlatformerSettings, name = PLATFORMER): BehaviorDef {
+  return {
+    name,
+    type: 'PlatformBehavior::PlatformerObjectBehavior',
+    create: () => new PlatformerState(name, settings),
+  };
+}
+
+/** A solid platform: a marker the platformer character lands on. */
+export function platform(name = PLATFORM): BehaviorDef {
+  return {
+    name,
+    type: 'PlatformBehavior::PlatformBehavior',
+    create: () => ({ name, type: 'PlatformBehavior::PlatformBehavior', active: true }),
+  };
+}

@@ -1,0 +1,104 @@
+// The instance record: one placed or created copy of an object in a scene.
+import type { BehaviorState } from './behavior';
+import { Hitbox } from './geometry';
+import type { ObjectDef, Rgb } from './objects';
+
+export interface Outline {
+  readonly color: Rgb;
+  readonly thickness: number;
+}
+
+export class Instance {
+  x = 0;
+  y = 0;
+  /** Degrees, clockwise, about the centre point; may grow past 360. */
+  angle = 0;
+  zOrder = 0;
+  visible = true;
+  /** 0 (transparent) to 255 (opaque). */
+  opacity = 255;
+  width: number;
+  height: number;
+  /** Whether the layout gave the instance its own size (texts then wrap at that width). */
+  customSize = false;
+  flippedX = false;
+  deleted = false;
+  /** Instant force for this frame, in pixels per second; lapses after moving once. */
+  forceX = 0;
+  forceY = 0;
+  // Sprite state.
+  animationFrame = 0;
+  animationTime = 0;
+  // Tiled-sprite state.
+  textureOffset = 0;
+  tint: Rgb | null = null;
+  // Text state.
+  text = '';
+  outline: Outline | null = null;
+  /** Scratch stamp the rule evaluator uses to mark instances without allocating. */
+  mark = 0;
+  readonly behaviors: BehaviorState[];
+  private readonly box = new Hitbox();
+
+  constructor(
+    readonly object: ObjectDef,
+    /** Creation serial within the scene; orders instances of equal z-order. */
+    readonly serial: number,
+    public layer: string,
+  ) {
+    this.behaviors = object.behaviors.map((def) => def.create());
+    if (object.kind === 'sprite') {
+      const frame = object.animation.frames[0];
+      this.width = frame.width;
+      this.height = frame.height;
+    } else if (object.kind === 'tiled') {
+      this.width = object.defaultWidth;
+      this.height = object.defaultHeight;
+    } else {
+      this.width = 0;
+      this.height = 0;
+      this.text = object.text;
+    }
+  }
+
+  get name(): string {
+    return this.object.name;
+  }
+
+  behavior(name: string): BehaviorState | undefined {
+    const list = this.behaviors;
+    for (let i = 0; i < list.length; i++) if (list[i].name === name) return list[i];
+    return undefined;
+  }
+
+  /** Top-left corner of the unturned rectangle, in scene coordinates. */
+  left(): number {
+    if (this.object.kind !== 'sprite') return this.x;
+    const frame = this.object.animation.frames[this.animationFrame];
+    return this.x - this.object.originX * (this.width / frame.width);
+  }
+
+  top(): number {
+    if (this.object.kind !== 'sprite') return this.y;
+    const frame = this.object.animation.frames[this.animationFrame];
+    return this.y - this.object.originY * (this.height / frame.height);
+  }
+
+  /** Scene position of the centre point (the middle of the current image). */
+  centreX(): number {
+    return this.left() + this.width / 2;
+  }
+
+  centreY(): number {
+    return this.top() + this.height / 2;
+  }
+
+  /** The current hitbox, turned with the instance; valid until the next call. */
+  hitbox(): Hitbox {
+    const left = this.left();
+    const top = this.top();
+    const w = this.width;
+    const h = this.height;
+    return this.box.set(left, top, w, h, left + w / 2, top + h / 2, this.angle);
+  }
+}

@@ -1,0 +1,27 @@
+// Named scene timers in seconds. Kept in parallel arrays so advancing them allocates nothing.
+
+export class SceneTimers {
+  private readonly names: string[] = [];
+  private readonly times: number[] = [];
+
+  /** The timer's time, or undefined when it does not exist. */
+  get(name: string): number | undefined {
+    const i = this.names.indexOf(name);
+    return i < 0 ? undefined : this.times[i];
+  }
+
+  /** Sets the timer to 0, creating it when needed. */
+  reset(name: string): void {
+    const i = this.names.indexOf(name);
+    if (i < 0) {
+      this.names.push(name);
+      this.times.push(0);
+    } else {
+      this.times[i] = 0;
+    }
+  }
+
+  advance(dt: number): void {
+    for (let i = 0; i < this.times.length; i++) this.times[i] += dt;
+  }
+}

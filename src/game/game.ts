@@ -1,0 +1,77 @@
+// Launch and scene flow: the global variables, the start of a scene (sounds stopped, layout
+// rebuilt, variables, timers and once-triggers fresh) and the frame, after whose last rule a
+// requested change of scene is made. Only one scene exists at a time.
+import { runFrame } from '../engine/frame';
+import { InputGatherer } from '../engine/input';
+import type { SceneLayout } from '../engine/layout';
+import type { TextMeasure } from '../engine/objects';
+import { Scene, type View } from '../engine/scene';
+import type { Services } from '../engine/services';
+import { Variables } from '../engine/variables';
+import { type Sheet, SheetRunner } from './rules/sheet';
+import { GLOBAL_VARIABLES, SETTINGS } from './settings';
+
+export interface SceneRecord {
+  readonly layout: SceneLayout;
+  readonly sheet: Sheet;
+}
+
+export interface GameOptions {
+  readonly scenes: Readonly<Record<string, SceneRecord>>;
+  readonly services: Services;
+  readonly measure: TextMeasure;
+  readonly startScene?: string;
+  readonly viewHeight?: number;
+}
+
+export class Game {
+  readonly globals = new Variables(GLOBAL_VARIABLES);
+  readonly input = new InputGatherer();
+  readonly view: View;
+  /** Frames run since launch; the first frame is 1. */
+  frameCount = 0;
+  scene!: Scene;
+  runner!: SheetRunner;
+  private readonly runners = new Map<string, SheetRunner>();
+  private readonly runRules = (scene: Scene): void => this.runner.run(scene);
+
+  constructor(private readonly options: GameOptions) {
+    this.view = { width: SETTINGS.windowWidth, height: options.viewHeight ?? SETTINGS.windowHeight };
+    for (const [name, record] of Object.entries(options.scenes))
+      this.runners.set(name, new SheetRunner(record.sheet));
+    this.start(options.startScene ?? SETTINGS.firstLayout);
+  }
+
+  get services(): Services {
+    return this.options.services;
+  }
+
+  /** Starts a scene afresh from its layout; also how a scene replaces itself. */
+  start(name: string): void {
+    const record = this.options.scenes[name];
+    if (!record) throw new Error(`no scene named ${name}`);
+    this.options.services.audio.stopAll();
+    this.runner = this.runners.get(name)!;
+    this.scene = new Scene(
+      record.layout,
+      this.options.services,
+      this.globals,
+      this.options.measure,
+      this.view,
+      record.sheet.onceCount,
+    );
+  }
+
+  /** One frame of `elapsed` seconds (capped by the engine), then any requested scene change.
+   * When two rules ask for different scenes in one frame, the later request wins. */
+  frame(elapsed: number): void {
+    this.frameCount++;
+    runFrame(this.scene, elapsed, this.input.nextFrame(), this.runRules);
+    const next = this.scene.requestedScene;
+    if (next !== null) this.start(next);
+  }
+
+  setViewHeight(height: number): void {
+    this.view.height = height;
+  }
+}

@@ -1,0 +1,68 @@
+// Values computed while a rule runs: the frame's elapsed time, arithmetic, random numbers,
+// number-to-text, and positions read from another object's first picked instance (0 if none).
+import { randomReal as drawReal, randomWhole as drawWhole } from '../../engine/random';
+import { toText } from '../../engine/variables';
+import { evalNum, type Num, type NumExpr, type TextExpr } from './types';
+
+export function elapsed(): NumExpr {
+  return { kind: 'elapsed time', value: (ctx) => ctx.scene.dt };
+}
+
+export function times(a: Num, b: Num): NumExpr {
+  return { kind: '×', value: (ctx) => evalNum(ctx, a) * evalNum(ctx, b) };
+}
+
+export function plus(a: Num, b: Num): NumExpr {
+  return { kind: '+', value: (ctx) => evalNum(ctx, a) + evalNum(ctx, b) };
+}
+
+export function minus(a: Num, b: Num): NumExpr {
+  return { kind: '−', value: (ctx) => evalNum(ctx, a) - evalNum(ctx, b) };
+}
+
+/** The remainder of a divided by b, with the sign of a. */
+export function mod(a: Num, b: Num): NumExpr {
+  return { kind: 'mod', value: (ctx) => evalNum(ctx, a) % evalNum(ctx, b) };
+}
+
+export function randomWhole(a: Num, b: Num): NumExpr {
+  return {
+    kind: 'random whole',
+    value: (ctx) => drawWhole(ctx.scene.services.random, evalNum(ctx, a), evalNum(ctx, b)),
+  };
+}
+
+export function randomReal(a: Num, b: Num): NumExpr {
+  return {
+    kind: 'random real',
+    value: (ctx) => drawReal(ctx.scene.services.random, evalNum(ctx, a), evalNum(ctx, b)),
+  };
+}
+
+export function numberText(n: Num): TextExpr {
+  return { kind: 'number as text', text: (ctx) => toText(evalNum(ctx, n)) };
+}
+
+export type Point = 'Origin' | 'Centre';
+
+export function objectX(object: string, point: Point = 'Origin'): NumExpr {
+  return {
+    kind: `${object}.x`,
+    value: (ctx) => {
+      const inst = ctx.first(object);
+      if (!inst) return 0;
+      return point === 'Centre' ? inst.centreX() : inst.x;
+    },
+  };
+}
+
+export function objectY(object: string, point: Point = 'Origin'): NumExpr {
+  return {
+    kind: `${object}.y`,
+    value: (ctx) => {
+      const inst = ctx.first(object);
+      if (!inst) return 0;
+      return point === 'Centre' ? inst.centreY() : inst.y;
+    },
+  };
+}

@@ -1,0 +1,76 @@
+// The building blocks of a rule sheet. A rule has ordered conditions, ordered actions and
+// optional sub-rules; conditions and actions are small objects made by the combinators in
+// this folder, so a sheet reads as data and the evaluator owns the semantics of picking.
+import type { RuleContext } from './context';
+
+export interface Condition {
+  /** A short description for the debug view. */
+  readonly kind: string;
+  /** Tests the condition, narrowing pick lists where it names objects. */
+  test(ctx: RuleContext): boolean;
+  /** Nested members, so the sheet can number its once-triggers. */
+  readonly members?: readonly Condition[];
+}
+
+export interface Action {
+  readonly kind: string;
+  run(ctx: RuleContext): void;
+}
+
+export interface Rule {
+  readonly label: string;
+  readonly conditions: readonly Condition[];
+  readonly actions: readonly Action[];
+  readonly subRules: readonly Rule[];
+}
+
+/** A number computed while a rule runs. */
+export interface NumExpr {
+  readonly kind: string;
+  value(ctx: RuleContext): number;
+}
+
+/** A text computed while a rule runs. */
+export interface TextExpr {
+  readonly kind: string;
+  text(ctx: RuleContext): string;
+}
+
+export type Num = number | NumExpr;
+export type Text = string | TextExpr;
+
+export function evalNum(ctx: RuleContext, n: Num): number {
+  return typeof n === 'number' ? n : n.value(ctx);
+}
+
+export function evalText(ctx: RuleContext, t: Text): string {
+  return typeof t === 'string' ? t : t.text(ctx);
+}
+
+export type CompareOp = '=' | '<' | '>' | '<=' | '>=' | '!=';
+
+export function compare(a: number, op: CompareOp, b: number): boolean {
+  switch (op) {
+    case '=':
+      return a === b;
+    case '<':
+      return a < b;
+    case '>':
+      return a > b;
+    case '<=':
+      return a <= b;
+    case '>=':
+      return a >= b;
+    case '!=':
+      return a !== b;
+  }
+}
+
+export function rule(
+  label: string,
+  conditions: readonly Condition[],
+  actions: readonly Action[],
+  subRules: readonly Rule[] = [],
+): Rule {
+  return { label, conditions, actions, subRules };
+}

@@ -1,0 +1,270 @@
+// The headless harness: the real core with in-memory services that record what they are
+// asked. Tests, benchmarks, bots and replays drive the game through it frame by frame.
+// Everything here runs in plain Node: no DOM, no Vite-only imports.
+import type { Instance } from './engine/instance';
+import type { Rgb } from './engine/objects';
+import { SeededRandom } from './engine/random';
+import type { AdOperation, AdService, AudioService, PersistentStore } from './engine/services';
+import type { Value } from './engine/variables';
+import { type BuildConfig, DEFAULT_CONFIG } from './game/config';
+import { Game } from './game/game';
+import { fontMeasure } from './game/text-measure';
+import { buildScenes } from './scenes';
+
+export { autopilot } from './autopilot';
+
+export interface MemoryStore {
+  get(file: string, element: string): number | undefined;
+  set(file: string, element: string, value: number): void;
+  /** Makes the next `count` writes fail, leaving their elements as they were. */
+  failNextWrites(count: number): void;
+}
+
+export interface InstanceView {
+  x: number;
+  y: number;
+  angle: number;
+  zOrder: number;
+  layer: string;
+  visible: boolean;
+  opacity: number;
+  width: number;
+  height: number;
+  centre: { x: number; y: number };
+  flippedX: boolean;
+  animationFrame: number;
+  text?: string;
+  outline?: { color: [number, number, number]; thickness: number };
+  textureOffset?: number;
+  tint?: [number, number, number];
+  behaviors: Record<string, { active: boolean }>;
+}
+
+export interface SoundRecord {
+  frame: number;
+  name: string;
+  channel: number | null;
+}
+
+export interface AdCallRecord {
+  frame: number;
+  op: AdOperation;
+  args: unknown[];
+}
+
+export interface HeadlessOptions {
+  /** Seeds every random draw; same seed + same input = same run. Default 1. */
+  seed?: number;
+  /** What the device-is-mobile test reports (default false). */
+  mobile?: boolean;
+  /** Persistent store; pass the same one to a new game to model a relaunch. */
+  store?: MemoryStore;
+  /** Logical view height (default 700). */
+  viewHeight?: number;
+  /** "Menu" (default), "Game" or "About". */
+  startScene?: string;
+  /** Build configuration (ad identifiers, credit strings); defaults as shipped. */
+  config?: Partial<BuildConfig>;
+}
+
+export interface HeadlessGame {
+  /** One frame; default 1/60 s (the engine still caps it at 0.05 s). */
+  frame(elapsed?: number): void;
+  frames(count: number, elapsed?: number): void;
+  /** Logical view coordinates; reported to the next frame. */
+  pointerDown(x: number, y: number): void;
+  pointerUp(x: number, y: number): void;
+  /** Down and up before the next frame. */
+  tap(x: number, y: number): void;
+  touchStart(id: number, x: number, y: number): void;
+  touchEnd(id: number, x: number, y: number): void;
+  /** KeyboardEvent.code, e.g. "Space". */
+  keyDown(code: string): void;
+  keyUp(code: string): void;
+  blur(): void;
+  focus(): void;
+  readonly frameCount: number;
+  readonly sceneName: string;
+  /** A scene variable; undefined if absent (never creates it). */
+  variable(name: string): Value | undefined;
+  global(name: string): Value | undefined;
+  timer(name: string): number | undefined;
+  /** The current scene's instances of an object, in creation order. */
+  instances(object: string): InstanceView[];
+  readonly sounds: SoundRecord[];
+  readonly adCalls: AdCallRecord[];
+  readonly store: MemoryStore;
+  /** Test hook: moves one instance (creation order) between frames, as a debugger would. */
+  setPosition(object: string, index: number, x: number, y: number): void;
+  /** Labels of the rules whose actions ran in the latest frame. */
+  readonly firedRules: readonly string[];
+  /** Refits the logical view height, as a window resize does. */
+  setViewHeight(height: number): void;
+  /** The core itself, for the browser shell and benchmarks that need to look deeper. */
+  readonly core: Game;
+}
+
+class MemoryStoreImpl implements MemoryStore, PersistentStore {
+  private readonly files = new Map<string, Map<string, number>>();
+  private failing = 0;
+
+  get(file: string, element: string): number | undefined {
+    return this.files.get(file)?.get(element);
+  }
+
+  set(file: string, element: string, value: number): void {
+    if (this.failing > 0) {
+      this.failing--;
+      return;
+    }
+    let elements = this.files.get(file);
+    if (!elements) {
+      elements = new Map();
+      this.files.set(file, elements);
+    }
+    elements.set(element, value);
+  }
+
+  failNextWrites(count: number): void {
+    this.failing = Math.max(0, Math.floor(count));
+  }
+
+  read(file: string, element: string): number | undefined {
+    return this.get(file, element);
+  }
+
+  write(file: string, element: string, value: number): void {
+    this.set(file, element, value);
+  }
+}
+
+export function createMemoryStore(): MemoryStore {
+  return new MemoryStoreImpl();
+}
+
+/** Wraps a store made elsewhere so the core can use it. */
+function asPersistent(store: MemoryStore): PersistentStore {
+  if (store instanceof MemoryStoreImpl) return store;
+  return { read: (f, e) => store.get(f, e), write: (f, e, value) => store.set(f, e, value) };
+}
+
+function rgbArray(c: Rgb): [number, number, number] {
+  return [c[0], c[1], c[2]];
+}
+
+export function viewOf(inst: Instance): InstanceView {
+  const behaviors: Record<string, { active: boolean }> = {};
+  for (const b of inst.behaviors) behaviors[b.name] = { active: b.active };
+  const view: InstanceView = {
+    x: inst.x,
+    y: inst.y,
+    angle: inst.angle,
+    zOrder: inst.zOrder,
+    layer: inst.layer,
+    visible: inst.visible,
+    opacity: inst.opacity,
+    width: inst.width,
+    height: inst.height,
+    centre: { x: inst.centreX(), y: inst.centreY() },
+    flippedX: inst.flippedX,
+    animationFrame: inst.animationFrame,
+    behaviors,
+  };
+  if (inst.object.kind === 'text') {
+    view.text = inst.text;
+    if (inst.outline)
+      view.outline = { color: rgbArray(inst.outline.color), thickness: inst.outline.thickness };
+  }
+  if (inst.object.kind === 'tiled') view.textureOffset = inst.textureOffset;
+  if (inst.tint) view.tint = rgbArray(inst.tint);
+  return view;
+}
+
+export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame {
+  const sounds: SoundRecord[] = [];
+  const adCalls: AdCallRecord[] = [];
+  const store = options.store ?? createMemoryStore();
+  let game: Game | undefined;
+  const frameNow = () => game?.frameCount ?? 0;
+
+  const audio: AudioService = {
+    play: (name, channel) => {
+      sounds.push({ frame: frameNow(), name, channel });
+    },
+    stopAll: () => {},
+  };
+  const record =
+    (op: AdOperation) =>
+    (...args: unknown[]) => {
+      adCalls.push({ frame: frameNow(), op, args });
+    };
+  const ads: AdService = {
+    testMode: record('testMode'),
+    setupBanner: record('setupBanner'),
+    showBanner: record('showBanner'),
+    loadInterstitial: record('loadInterstitial'),
+    showInterstitial: record('showInterstitial'),
+  };
+  const config = { ...DEFAULT_CONFIG, ...options.config };
+  game = new Game({
+    scenes: buildScenes(config),
+    services: {
+      audio,
+      ads,
+      store: asPersistent(store),
+      random: new SeededRandom(options.seed ?? 1),
+      mobile: options.mobile ?? false,
+    },
+    measure: fontMeasure,
+    startScene: options.startScene,
+    viewHeight: options.viewHeight,
+  });
+  const core = game;
+
+  return {
+    frame: (elapsed = 1 / 60) => core.frame(elapsed),
+    frames(count, elapsed = 1 / 60) {
+      for (let i = 0; i < count; i++) core.frame(elapsed);
+    },
+    pointerDown: (x, y) => core.input.pointerDown(x, y),
+    pointerUp: (x, y) => core.input.pointerUp(x, y),
+    tap(x, y) {
+      core.input.pointerDown(x, y);
+      core.input.pointerUp(x, y);
+    },
+    touchStart: (id, x, y) => core.input.touchStart(id, x, y),
+    touchEnd: (id, x, y) => core.input.touchEnd(id, x, y),
+    keyDown: (code) => core.input.keyDown(code),
+    keyUp: (code) => core.input.keyUp(code),
+    blur: () => core.input.blur(),
+    focus: () => core.input.focus(),
+    get frameCount() {
+      return core.frameCount;
+    },
+    get sceneName() {
+      return core.scene.name;
+    },
+    variable: (name) => core.scene.variables.peek(name),
+    global: (name) => core.globals.peek(name),
+    timer: (name) => core.scene.timers.get(name),
+    instances: (object) =>
+      core.scene
+        .instancesOf(object)
+        .filter((i) => !i.deleted)
+        .map(viewOf),
+    sounds,
+    adCalls,
+    store,
+    setPosition(object, index, x, y) {
+      const inst = core.scene.instancesOf(object).filter((i) => !i.deleted)[index];
+      if (!inst) throw new Error(`no ${object} #${index} in ${core.scene.name}`);
+      inst.x = x;
+      inst.y = y;
+    },
+    get firedRules() {
+      return core.runner.fired;
+    },
+    setViewHeight: (height) => core.setViewHeight(height),
+    core,
+  };
+}
