@@ -262,7 +262,7 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
       inst.y = y;
     },
     get firedRules() {
-      return core.runner.fired;
+      return core.runner.fired.toArray();
     },
     setViewHeight: (height) => core.setViewHeight(height),
     core,

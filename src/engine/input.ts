@@ -2,29 +2,34 @@
 // pointer: its start is a press and its end a release of the primary button. Everything that
 // arrives while the window is unfocused is dropped.
 
+import { ReusableList } from './list';
+
 export class FrameInput {
   pointerX = 0;
   pointerY = 0;
   primaryReleased = false;
   primaryPressed = false;
-  readonly keysReleased = new Set<string>();
-  readonly keysPressed = new Set<string>();
+  // Reusable lists, not sets: clearing a Set allocates a new table every frame.
+  readonly keysReleased = new ReusableList<string>();
+  readonly keysPressed = new ReusableList<string>();
   /** Ids of touches that ended since the previous frame and are not taken yet. */
-  readonly endedTouches: number[] = [];
+  readonly endedTouches = new ReusableList<number>();
 
   clear(): void {
     this.primaryReleased = false;
     this.primaryPressed = false;
     this.keysReleased.clear();
     this.keysPressed.clear();
-    this.endedTouches.length = 0;
+    this.endedTouches.clear();
+  }
+
+  keyReleased(code: string): boolean {
+    return this.keysReleased.includes(code);
   }
 
   /** Takes one ended touch off the list; true if there was one. */
   takeEndedTouch(): boolean {
-    if (this.endedTouches.length === 0) return false;
-    this.endedTouches.pop();
-    return true;
+    return this.endedTouches.pop() !== undefined;
   }
 }
 
@@ -62,11 +67,11 @@ export class InputGatherer {
   }
 
   keyDown(code: string): void {
-    if (this.focused) this.pending.keysPressed.add(code);
+    if (this.focused && !this.pending.keysPressed.includes(code)) this.pending.keysPressed.push(code);
   }
 
   keyUp(code: string): void {
-    if (this.focused) this.pending.keysReleased.add(code);
+    if (this.focused && !this.pending.keysReleased.includes(code)) this.pending.keysReleased.push(code);
   }
 
   blur(): void {

@@ -21,7 +21,7 @@ export function onEach(
     run(ctx) {
       for (let o = 0; o < names.length; o++) {
         const items = ctx.picked(names[o]);
-        for (let i = 0; i < items.length; i++) if (!items[i].deleted) apply(items[i], ctx);
+        for (let i = 0; i < items.length; i++) if (!items.at(i).deleted) apply(items.at(i), ctx);
       }
     },
   };

@@ -2,6 +2,7 @@
 // narrows their pick lists and holds when at least one instance passed.
 import { hitboxesTouch, pointInHitbox } from '../../engine/geometry';
 import type { Instance } from '../../engine/instance';
+import type { ReusableList } from '../../engine/list';
 import type { InstanceTest, RuleContext } from './context';
 import { type CompareOp, type Condition, compare, evalNum, type Num } from './types';
 
@@ -14,7 +15,7 @@ export function primaryReleased(): Condition {
 }
 
 export function keyReleased(code: string): Condition {
-  return { kind: `${code} released`, test: (ctx) => ctx.scene.input.keysReleased.has(code) };
+  return { kind: `${code} released`, test: (ctx) => ctx.scene.input.keyReleased(code) };
 }
 
 export function deviceIsMobile(): Condition {
@@ -121,11 +122,11 @@ export function collides(object: string, others: string | readonly string[]): Co
       for (let o = 0; o < otherNames.length; o++) {
         const theirs = ctx.picked(otherNames[o]);
         for (let i = 0; i < mine.length; i++) {
-          const a = mine[i];
+          const a = mine.at(i);
           if (a.deleted) continue;
           const boxA = a.hitbox();
           for (let k = 0; k < theirs.length; k++) {
-            const b = theirs[k];
+            const b = theirs.at(k);
             if (b.deleted || b === a || !hitboxesTouch(boxA, b.hitbox())) continue;
             a.mark = stamp;
             b.mark = stamp;
@@ -145,8 +146,8 @@ export function collides(object: string, others: string | readonly string[]): Co
   };
 }
 
-function narrowToMarked(items: Instance[], stamp: number): void {
+function narrowToMarked(items: ReusableList<Instance>, stamp: number): void {
   let w = 0;
-  for (let i = 0; i < items.length; i++) if (items[i].mark === stamp) items[w++] = items[i];
-  items.length = w;
+  for (let i = 0; i < items.length; i++) if (items.at(i).mark === stamp) items.set(w++, items.at(i));
+  items.truncate(w);
 }

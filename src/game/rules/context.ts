@@ -3,19 +3,19 @@
 // of the object in creation order. Conditions narrow lists in place, created instances replace
 // their object's list, and sub-rules start from their parent's lists.
 import type { Instance } from '../../engine/instance';
+import { ReusableList } from '../../engine/list';
 import type { Scene } from '../../engine/scene';
 import type { Variables } from '../../engine/variables';
 
 export class PickList {
   filled = false;
-  readonly items: Instance[] = [];
+  readonly items = new ReusableList<Instance>();
 
   constructor(readonly name: string) {}
 
   copyFrom(other: PickList): void {
     this.filled = other.filled;
-    this.items.length = 0;
-    for (let i = 0; i < other.items.length; i++) this.items.push(other.items[i]);
+    this.items.copyFrom(other.items);
   }
 }
 
@@ -37,7 +37,7 @@ export class PickFrame {
   reset(): void {
     for (let i = 0; i < this.lists.length; i++) {
       this.lists[i].filled = false;
-      this.lists[i].items.length = 0;
+      this.lists[i].items.clear();
     }
   }
 }
@@ -88,11 +88,11 @@ export class RuleContext {
   }
 
   /** The object's pick list at this depth, filled on first mention. */
-  picked(name: string): Instance[] {
+  picked(name: string): ReusableList<Instance> {
     const list = this.frame.list(name);
     if (!list.filled) {
       list.filled = true;
-      list.items.length = 0;
+      list.items.clear();
       const all = this.scene.instancesOf(name);
       for (let i = 0; i < all.length; i++) if (!all[i].deleted) list.items.push(all[i]);
     }
@@ -102,7 +102,7 @@ export class RuleContext {
   /** First picked instance, or undefined; values read from it are 0 when there is none. */
   first(name: string): Instance | undefined {
     const items = this.picked(name);
-    for (let i = 0; i < items.length; i++) if (!items[i].deleted) return items[i];
+    for (let i = 0; i < items.length; i++) if (!items.at(i).deleted) return items.at(i);
     return undefined;
   }
 
@@ -111,10 +111,10 @@ export class RuleContext {
     const items = this.picked(name);
     let w = 0;
     for (let i = 0; i < items.length; i++) {
-      const inst = items[i];
-      if (!inst.deleted && test.passes(inst, this)) items[w++] = inst;
+      const inst = items.at(i);
+      if (!inst.deleted && test.passes(inst, this)) items.set(w++, inst);
     }
-    items.length = w;
+    items.truncate(w);
     return w > 0;
   }
 
@@ -122,7 +122,7 @@ export class RuleContext {
   pickOnly(name: string, inst: Instance): void {
     const list = this.frame.list(name);
     list.filled = true;
-    list.items.length = 0;
+    list.items.clear();
     list.items.push(inst);
   }
 

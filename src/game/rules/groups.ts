@@ -1,5 +1,6 @@
 // Conditions made of conditions: the once-trigger, any-of and all-of groups.
 import type { Instance } from '../../engine/instance';
+import { ReusableList } from '../../engine/list';
 import type { PickList, RuleContext } from './context';
 import type { Condition } from './types';
 
@@ -35,9 +36,9 @@ export function allOf(...members: Condition[]): Condition {
 /** Saved and merged pick state of one object inside an any-of group. */
 class GroupSlot {
   savedFilled = false;
-  readonly saved: Instance[] = [];
+  readonly saved = new ReusableList<Instance>();
   /** Union of what the holding members picked. */
-  readonly union: Instance[] = [];
+  readonly union = new ReusableList<Instance>();
   /** Some holding member left the object unpicked, so all its instances stay in play. */
   anyUnfilled = false;
 
@@ -59,8 +60,8 @@ export class AnyOf implements Condition {
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i];
       s.savedFilled = s.list.filled;
-      copy(s.list.items, s.saved);
-      s.union.length = 0;
+      s.saved.copyFrom(s.list.items);
+      s.union.clear();
       s.anyUnfilled = false;
     }
     let held = false;
@@ -78,14 +79,14 @@ export class AnyOf implements Condition {
           continue;
         }
         const items = s.list.items;
-        for (let k = 0; k < items.length; k++) if (!s.union.includes(items[k])) s.union.push(items[k]);
+        for (let k = 0; k < items.length; k++) if (!s.union.includes(items.at(k))) s.union.push(items.at(k));
       }
     }
     if (!held) return false;
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i];
       const list = s.list;
-      list.items.length = 0;
+      list.items.clear();
       if (s.anyUnfilled) {
         list.filled = false;
         continue;
@@ -103,7 +104,7 @@ export class AnyOf implements Condition {
     for (let i = 0; i < this.slots.length; i++) {
       const s = this.slots[i];
       s.list.filled = s.savedFilled;
-      copy(s.saved, s.list.items);
+      s.list.items.copyFrom(s.saved);
     }
   }
 
@@ -116,11 +117,6 @@ export class AnyOf implements Condition {
       this.slots.push(slot);
     }
   }
-}
-
-function copy(from: readonly Instance[], to: Instance[]): void {
-  to.length = 0;
-  for (let i = 0; i < from.length; i++) to.push(from[i]);
 }
 
 export function anyOf(...members: Condition[]): Condition {

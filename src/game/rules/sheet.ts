@@ -1,6 +1,7 @@
 // A scene's rule sheet and its evaluation: rules run first to last with fresh pick lists and a
 // new once-trigger frame; a rule's conditions are tested in order and stop at the first that
 // fails; its actions run only when all held, then its sub-rules, each from the parent's picks.
+import { ReusableList } from '../../engine/list';
 import type { Scene } from '../../engine/scene';
 import { RuleContext } from './context';
 import { OnceTrigger } from './groups';
@@ -27,7 +28,7 @@ export class Sheet {
 export class SheetRunner {
   private readonly ctx = new RuleContext();
   /** Labels of the rules whose actions ran in the latest frame, for the debug view. */
-  readonly fired: string[] = [];
+  readonly fired = new ReusableList<string>();
 
   constructor(readonly sheet: Sheet) {}
 
@@ -36,7 +37,7 @@ export class SheetRunner {
     scene.oncePrevious = scene.onceCurrent;
     scene.onceCurrent = previous;
     scene.onceCurrent.fill(0);
-    this.fired.length = 0;
+    this.fired.clear();
     this.ctx.scene = scene;
     const rules = this.sheet.rules;
     for (let i = 0; i < rules.length; i++) {
