@@ -10,7 +10,7 @@ function run(settings: SineSettings, start: [number, number], dts: number[]): [n
   owner.y = start[1];
   const sine = new SineMovementState('SineMovement', settings);
   return dts.map((dt) => {
-    sine.preStep(owner, null, dt);
+    sine.preStep(owner, { dt });
     return [owner.x, owner.y];
   });
 }

@@ -37,7 +37,8 @@ export class SineMovementState implements BehaviorState {
     this.AmplitudeY = settings.AmplitudeY ?? 0;
   }
 
-  preStep(owner: Instance, _scene: unknown, dt: number): void {
+  preStep(owner: Instance, scene: { readonly dt: number }): void {
+    const dt = scene.dt;
     if (this.InitialX === 0 && this.InitialY === 0) {
       this.InitialX = owner.x;
       this.InitialY = owner.y;

@@ -7,10 +7,12 @@ export interface BehaviorState {
   readonly name: string;
   readonly type: string;
   active: boolean;
+  // Steps read the frame's elapsed time from `scene.dt`: passing it as an argument would box
+  // the number at every call and allocate in every frame.
   /** Runs before the rules, in the definition's order, while active. */
-  preStep?(owner: Instance, scene: Scene, dt: number): void;
+  preStep?(owner: Instance, scene: Scene): void;
   /** Runs after the rules, while active. */
-  postStep?(owner: Instance, scene: Scene, dt: number): void;
+  postStep?(owner: Instance, scene: Scene): void;
 }
 
 export interface BehaviorDef {

@@ -30,7 +30,7 @@ export function runFrame(
     const behaviors = inst.behaviors;
     for (let k = 0; k < behaviors.length; k++) {
       const b = behaviors[k];
-      if (b.active && b.preStep && !inst.deleted) b.preStep(inst, scene, dt);
+      if (b.active && b.preStep && !inst.deleted) b.preStep(inst, scene);
     }
   }
 
@@ -51,20 +51,20 @@ export function runFrame(
     const behaviors = inst.behaviors;
     for (let k = 0; k < behaviors.length; k++) {
       const b = behaviors[k];
-      if (b.active && b.postStep && !inst.deleted) b.postStep(inst, scene, dt);
+      if (b.active && b.postStep && !inst.deleted) b.postStep(inst, scene);
     }
   }
-  for (let i = 0; i < list.length; i++) advanceAnimation(list[i], dt);
+  for (let i = 0; i < list.length; i++) advanceAnimation(list[i], scene);
   scene.compact();
 }
 
 /** Visible sprites step through their frames; a hidden sprite holds its frame. */
-function advanceAnimation(inst: Scene['instances'][number], dt: number): void {
+function advanceAnimation(inst: Scene['instances'][number], scene: Scene): void {
   const def = inst.object;
   if (def.kind !== 'sprite' || !inst.visible || inst.deleted) return;
   const frames = def.animation.frames.length;
   if (frames < 2 || def.animation.secondsPerFrame <= 0) return;
-  inst.animationTime += dt;
+  inst.animationTime += scene.dt;
   const step = Math.floor(inst.animationTime / def.animation.secondsPerFrame);
   inst.animationFrame = def.animation.loops ? step % frames : Math.min(step, frames - 1);
 }

@@ -3,6 +3,7 @@
 // again. It neither moves nor deletes its instance.
 import type { BehaviorDef, BehaviorState } from '../behavior';
 import type { Instance } from '../instance';
+import type { Scene } from '../scene';
 
 export const FLASH = 'Flash';
 const TYPE = 'Flash::Flash';
@@ -27,8 +28,9 @@ export class FlashState implements BehaviorState {
     return this.remaining > 0;
   }
 
-  postStep(owner: Instance, _scene: unknown, dt: number): void {
+  postStep(owner: Instance, scene: Scene): void {
     if (this.remaining <= 0) return;
+    const dt = scene.dt;
     this.remaining -= dt;
     // Sums of frame times drift by an ulp or so; a duration reached within that has passed.
     if (this.remaining <= 1e-9) {

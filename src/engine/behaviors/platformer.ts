@@ -41,8 +41,9 @@ export class PlatformerState implements BehaviorState {
     this.furtherJumpAllowed = true;
   }
 
-  preStep(owner: Instance, scene: Scene, dt: number): void {
+  preStep(owner: Instance, scene: Scene): void {
     const s = this.settings;
+    const dt = scene.dt;
     if (this.jumpRequested && (this.onFloor || this.furtherJumpAllowed)) {
       // A fresh jump from wherever the character is; the previous fall does not eat into it.
       this.speedY = -s.jumpSpeed;

@@ -49,6 +49,8 @@ export interface InstanceTest {
 export class RuleContext {
   scene!: Scene;
   depth = 0;
+  /** Where number expressions leave their result. */
+  readonly result = new Float64Array(1);
   private readonly frames: PickFrame[] = [new PickFrame()];
   private stamp = 0;
 

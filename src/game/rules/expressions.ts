@@ -5,37 +5,72 @@ import { toText } from '../../engine/variables';
 import { evalNum, type Num, type NumExpr, type TextExpr } from './types';
 
 export function elapsed(): NumExpr {
-  return { kind: 'elapsed time', value: (ctx) => ctx.scene.dt };
+  return {
+    kind: 'elapsed time',
+    compute: (ctx) => {
+      ctx.result[0] = ctx.scene.dt;
+    },
+  };
 }
 
 export function times(a: Num, b: Num): NumExpr {
-  return { kind: '×', value: (ctx) => evalNum(ctx, a) * evalNum(ctx, b) };
+  return {
+    kind: '×',
+    compute: (ctx) => {
+      const x = evalNum(ctx, a);
+      ctx.result[0] = x * evalNum(ctx, b);
+    },
+  };
 }
 
 export function plus(a: Num, b: Num): NumExpr {
-  return { kind: '+', value: (ctx) => evalNum(ctx, a) + evalNum(ctx, b) };
+  return {
+    kind: '+',
+    compute: (ctx) => {
+      const x = evalNum(ctx, a);
+      ctx.result[0] = x + evalNum(ctx, b);
+    },
+  };
 }
 
 export function minus(a: Num, b: Num): NumExpr {
-  return { kind: '−', value: (ctx) => evalNum(ctx, a) - evalNum(ctx, b) };
+  return {
+    kind: '−',
+    compute: (ctx) => {
+      const x = evalNum(ctx, a);
+      ctx.result[0] = x - evalNum(ctx, b);
+    },
+  };
 }
 
 /** The remainder of a divided by b, with the sign of a. */
 export function mod(a: Num, b: Num): NumExpr {
-  return { kind: 'mod', value: (ctx) => evalNum(ctx, a) % evalNum(ctx, b) };
+  return {
+    kind: 'mod',
+    compute: (ctx) => {
+      const x = evalNum(ctx, a);
+      ctx.result[0] = x % evalNum(ctx, b);
+    },
+  };
 }
 
 export function randomWhole(a: Num, b: Num): NumExpr {
   return {
     kind: 'random whole',
-    value: (ctx) => drawWhole(ctx.scene.services.random, evalNum(ctx, a), evalNum(ctx, b)),
+    compute: (ctx) => {
+      const lo = evalNum(ctx, a);
+      ctx.result[0] = drawWhole(ctx.scene.services.random, lo, evalNum(ctx, b));
+    },
   };
 }
 
 export function randomReal(a: Num, b: Num): NumExpr {
   return {
     kind: 'random real',
-    value: (ctx) => drawReal(ctx.scene.services.random, evalNum(ctx, a), evalNum(ctx, b)),
+    compute: (ctx) => {
+      const lo = evalNum(ctx, a);
+      ctx.result[0] = drawReal(ctx.scene.services.random, lo, evalNum(ctx, b));
+    },
   };
 }
 
@@ -48,10 +83,9 @@ export type Point = 'Origin' | 'Centre';
 export function objectX(object: string, point: Point = 'Origin'): NumExpr {
   return {
     kind: `${object}.x`,
-    value: (ctx) => {
+    compute: (ctx) => {
       const inst = ctx.first(object);
-      if (!inst) return 0;
-      return point === 'Centre' ? inst.centreX() : inst.x;
+      ctx.result[0] = !inst ? 0 : point === 'Centre' ? inst.centreX() : inst.x;
     },
   };
 }
@@ -59,10 +93,9 @@ export function objectX(object: string, point: Point = 'Origin'): NumExpr {
 export function objectY(object: string, point: Point = 'Origin'): NumExpr {
   return {
     kind: `${object}.y`,
-    value: (ctx) => {
+    compute: (ctx) => {
       const inst = ctx.first(object);
-      if (!inst) return 0;
-      return point === 'Centre' ? inst.centreY() : inst.y;
+      ctx.result[0] = !inst ? 0 : point === 'Centre' ? inst.centreY() : inst.y;
     },
   };
 }

@@ -24,10 +24,12 @@ export interface Rule {
   readonly subRules: readonly Rule[];
 }
 
-/** A number computed while a rule runs. */
+/** A number computed while a rule runs. It leaves its result in `ctx.result[0]` instead of
+ * returning it: a fractional number returned from a call is boxed on the heap, and these run
+ * in every frame. */
 export interface NumExpr {
   readonly kind: string;
-  value(ctx: RuleContext): number;
+  compute(ctx: RuleContext): void;
 }
 
 /** A text computed while a rule runs. */
@@ -40,7 +42,9 @@ export type Num = number | NumExpr;
 export type Text = string | TextExpr;
 
 export function evalNum(ctx: RuleContext, n: Num): number {
-  return typeof n === 'number' ? n : n.value(ctx);
+  if (typeof n === 'number') return n;
+  n.compute(ctx);
+  return ctx.result[0];
 }
 
 export function evalText(ctx: RuleContext, t: Text): string {

@@ -33,7 +33,12 @@ function store(ctx: RuleContext, ref: VarRef): Variables {
 
 /** The variable read as a number. */
 export function num(ref: VarRef): NumExpr {
-  return { kind: ref.name, value: (ctx) => store(ctx, ref).number(ref.name) };
+  return {
+    kind: ref.name,
+    compute: (ctx) => {
+      ctx.result[0] = store(ctx, ref).number(ref.name);
+    },
+  };
 }
 
 /** The variable read as a text. */
