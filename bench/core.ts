@@ -24,14 +24,18 @@ const gc: (() => void) | undefined = (globalThis as { gc?: () => void }).gc;
  * rules create instances (pipe spawns) are left out by the caller. */
 function allocation(game: HeadlessGame, before: (g: HeadlessGame) => void, count: number): number {
   if (!gc) return Number.NaN;
-  gc();
-  const start = process.memoryUsage().heapUsed;
-  for (let i = 0; i < count; i++) {
-    before(game);
-    game.core.frame(1 / 60);
+  // The least of a few windows: the collector and the optimiser add noise, never take it away.
+  let least = Number.POSITIVE_INFINITY;
+  for (let window = 0; window < 3; window++) {
+    gc();
+    const start = process.memoryUsage().heapUsed;
+    for (let i = 0; i < count; i++) {
+      before(game);
+      game.core.frame(1 / 60);
+    }
+    least = Math.min(least, Math.max(0, process.memoryUsage().heapUsed - start) / count);
   }
-  const used = process.memoryUsage().heapUsed - start;
-  return Math.max(0, used) / count;
+  return least;
 }
 
 function timeFrames(game: HeadlessGame, before: (g: HeadlessGame) => void, count: number): number[] {
@@ -91,7 +95,7 @@ export function runCoreBench(): FrameCost[] {
   // Allocation in play is measured between spawns, where nothing is created.
   const steadyPlay = play();
   afterSpawn(steadyPlay);
-  playTimes.bytesPerFrame = allocation(steadyPlay, keepInGap, 100);
+  playTimes.bytesPerFrame = allocation(steadyPlay, keepInGap, 40);
 
   const over = () => {
     const game = play();
