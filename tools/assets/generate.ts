@@ -1,0 +1,161 @@
+// Makes every picture, the font and every sound of the game into assets/, plus a contact
+// sheet of the pictures in build/ for looking at. Run with `npm run assets`.
+
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { APP_ICONS, ENGINE_MARK, FONT_NAME, IMAGE_FILES, type ImageFile } from '../../src/game/catalogue.js';
+import { buildFont } from './font.js';
+import {
+  appIcon,
+  background,
+  bird,
+  bushes,
+  button,
+  clouds,
+  engineMark,
+  gameOver,
+  ground,
+  instructions,
+  loadingIcon,
+  newBadge,
+  pipe,
+  scorePanel,
+  title,
+} from './pictures.js';
+import { encodePng } from './png.js';
+import { Raster, rgb } from './raster.js';
+import { encodeWav, SOUNDS } from './sound.js';
+
+const GAME_PICTURES: Record<ImageFile, () => Raster> = {
+  'yellowbird-downflap.png': () => bird('down'),
+  'yellowbird-midflap.png': () => bird('mid'),
+  'yellowbird-upflap.png': () => bird('up'),
+  'label_quillo.png': title,
+  'start2.png': () => button(97, 32, 'START'),
+  'button_about.png': () => button(110, 36, 'ABOUT'),
+  'rect_black.png': () => new Raster(400, 900, rgb('#000000')),
+  'rect_white.png': () => new Raster(400, 900, rgb('#ffffff')),
+  'background-day.png': background,
+  'base.png': ground,
+  'nubes.png': clouds,
+  'arbusto.png': bushes,
+  // The upper pipe: the lower one turned upside down, so its rim is at the bottom.
+  'Bottom pipe.png': () => pipe(320).flippedVertically(),
+  'pipe-green.png': () => pipe(460),
+  'BlackMask.png': () => new Raster(16, 16, rgb('#000000')),
+  'instructions.png': instructions,
+  'panel_score.png': scorePanel,
+  'label_game_over.png': gameOver,
+  'label_new.png': newBadge,
+  'button_menu.png': () => button(115, 40, 'MENU'),
+  'button_restart.png': () => button(115, 40, 'RESTART'),
+  'LoadingIcon.png': loadingIcon,
+};
+
+/** Every picture by file name: the game's, the app icons and the engine mark. */
+export function pictures(): Map<string, Raster> {
+  const out = new Map<string, Raster>();
+  for (const [file, draw] of Object.entries(GAME_PICTURES) as [ImageFile, () => Raster][]) {
+    const image = draw();
+    const { width, height } = IMAGE_FILES[file];
+    if (image.width !== width || image.height !== height) {
+      throw new Error(`${file} drawn ${image.width}x${image.height}, catalogue says ${width}x${height}`);
+    }
+    out.set(file, image);
+  }
+  for (const file of new Set(Object.values(APP_ICONS))) {
+    const size = /-(\d+)\.png$/.exec(file)?.[1];
+    if (size) out.set(file, appIcon(Number(size)));
+  }
+  out.set(ENGINE_MARK.file, engineMark(ENGINE_MARK.width, ENGINE_MARK.height));
+  return out;
+}
+
+/** The bytes of every file in assets/, by file name. */
+export function generateAll(): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  for (const [file, image] of pictures()) files.set(file, encodePng(image));
+  files.set(FONT_NAME, buildFont());
+  for (const [file, make] of Object.entries(SOUNDS)) files.set(file, encodeWav(make()));
+  return new Map([...files].sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/** All pictures on one sheet over a checkerboard, with a mock play view first. */
+export function contactSheet(all: Map<string, Raster>): Raster {
+  const get = (file: string): Raster => {
+    const image = all.get(file);
+    if (!image) throw new Error(`no picture ${file}`);
+    return image;
+  };
+  const scene = playView(get);
+  const items = [...all].filter(([file]) => !file.startsWith('rect_'));
+  const margin = 12;
+  const width = 1500;
+  // Shelf packing: left to right, a new shelf when the row is full.
+  const placed: [Raster, number, number][] = [[scene, margin, margin]];
+  let x = scene.width + 2 * margin;
+  let y = margin;
+  let shelf = 0;
+  for (const [, image] of items.sort(([, a], [, b]) => b.height - a.height)) {
+    if (x + image.width + margin > width) {
+      x = scene.width + 2 * margin;
+      y += shelf + margin;
+      shelf = 0;
+    }
+    placed.push([image, x, y]);
+    x += image.width + margin;
+    shelf = Math.max(shelf, image.height);
+  }
+  const height = Math.max(scene.height + 2 * margin, y + shelf + margin);
+  const sheet = new Raster(width, height);
+  const light = rgb('#9a9aa6');
+  const dark = rgb('#7c7c88');
+  for (let yy = 0; yy < height; yy++) {
+    for (let xx = 0; xx < width; xx++) sheet.set(xx, yy, ((xx >> 3) + (yy >> 3)) % 2 ? light : dark);
+  }
+  for (const [image, ix, iy] of placed) sheet.draw(image, ix, iy);
+  return sheet;
+}
+
+/** The pictures laid out roughly as the game shows them, to judge them together. */
+function playView(get: (file: string) => Raster): Raster {
+  const view = new Raster(400, 800);
+  const tile = (image: Raster, top: number): void => {
+    for (let x = 0; x < view.width; x += image.width) view.draw(image, x, top);
+  };
+  tile(get('background-day.png'), 0);
+  tile(get('nubes.png'), 0);
+  const gapTop = 250;
+  const upper = get('Bottom pipe.png');
+  view.draw(upper, 230, gapTop - 318);
+  view.draw(get('pipe-green.png'), 230, gapTop + 160);
+  tile(get('arbusto.png'), 570);
+  tile(get('base.png'), 643);
+  view.draw(get('yellowbird-midflap.png'), 110, 330);
+  view.draw(get('label_quillo.png'), 56, 60);
+  view.draw(get('instructions.png'), 117, 420);
+  return view;
+}
+
+function main(): void {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const assets = join(root, 'assets');
+  const started = performance.now();
+  const files = generateAll();
+  mkdirSync(assets, { recursive: true });
+  for (const existing of readdirSync(assets)) {
+    if (!files.has(existing)) rmSync(join(assets, existing));
+  }
+  let total = 0;
+  for (const [file, bytes] of files) {
+    writeFileSync(join(assets, file), bytes);
+    total += bytes.length;
+  }
+  mkdirSync(join(root, 'build'), { recursive: true });
+  writeFileSync(join(root, 'build', 'contact-sheet.png'), encodePng(contactSheet(pictures())));
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`${files.size} files, ${total} bytes in assets/ (${seconds} s); contact sheet in build/`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,0 +1,52 @@
+// Pixel-art grids, one palette letter per pixel (see palette.ts); '.' is transparent.
+
+export const BIRD_BODY = [
+  '....kkk..........',
+  '....kYYkkkkk.....',
+  '...kkkyyyyyyykk..',
+  '..kYYyyyyyyyyyyk.',
+  '.kYyyyyyyyykwyyk.',
+  '.kyyyyyyyyykkyyk.',
+  'kyyyyyyyyyykkyykk',
+  'kyyyyyyyyyypyoook',
+  'kyyyyyyyyyyyyOOk.',
+  '.koyyyyyyyYYYkk..',
+  '..kooyyyyYYYYk...',
+  '...kkkkkkkkkk....',
+];
+
+/** Wing grids by flap position, each with the body cell its top-left covers. */
+export const BIRD_WINGS = {
+  up: { x: 0, y: 3, rows: ['kk....', 'kWkk..', 'kWWWk.', '.kYYYk', '..kkk.'] },
+  mid: { x: 0, y: 6, rows: ['.kkkk.', 'kWWWWk', 'kYYYk.', '.kkk..'] },
+  down: { x: 0, y: 7, rows: ['.kkkkk', 'kWWWWk', '.kYYYk', '..kYk.', '...k..'] },
+} as const;
+
+/** A gloved hand pointing up, in its sleeve. */
+export const HAND = [
+  '.......kkkk.........',
+  '......kwwwwk........',
+  '......kwwwhk........',
+  '......kwwwhk........',
+  '......kwwwhk........',
+  '......kwwwhk........',
+  '......kwwwhk........',
+  '......kwwwhkkkk.....',
+  '......kwwwhkwwhkkkk.',
+  '......kwwwhkwwhkwwhk',
+  '..kkk.kwwwhkwwhkwwhk',
+  '.kwwwkkwwwwkwwhkwwhk',
+  '.kwwwwkwwwwwwwwwwwhk',
+  '.kwwwwwwwwwwwwwwwwhk',
+  '..kwwwwwwwwwwwwwwwhk',
+  '..kwwwwwwwwwwwwwwwhk',
+  '...kwwwwwwwwwwwwwhk.',
+  '...kwwwwwwwwwwwwwhk.',
+  '....khwwwwwwwwwwhk..',
+  '.....khhhhhhhhhhk...',
+  '.....kkkkkkkkkkkk...',
+  '.....kyyyyyyyyyyk...',
+  '.....koooooooooOk...',
+  '.....kOOOOOOOOOOk...',
+  '.....kkkkkkkkkkkk...',
+];
