@@ -65,6 +65,9 @@ export interface HeadlessOptions {
   startScene?: string;
   /** Build configuration (ad identifiers, credit strings); defaults as shipped. */
   config?: Partial<BuildConfig>;
+  /** Services the recorders pass every call on to, for fault injection: a store used
+   * instead of `store`, and sound and ad services that see each call after it is recorded. */
+  services?: { audio?: AudioService; ads?: AdService; store?: PersistentStore };
 }
 
 export interface HeadlessGame {
@@ -187,16 +190,21 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
   let game: Game | undefined;
   const frameNow = () => game?.frameCount ?? 0;
 
+  const downstream = options.services ?? {};
   const audio: AudioService = {
     play: (name, channel) => {
       sounds.push({ frame: frameNow(), name, channel });
+      return downstream.audio?.play(name, channel);
     },
-    stopAll: () => {},
+    stopAll: () => downstream.audio?.stopAll(),
   };
   const record =
     (op: AdOperation) =>
     (...args: unknown[]) => {
       adCalls.push({ frame: frameNow(), op, args });
+      const next = downstream.ads?.[op] as ((...a: unknown[]) => void) | undefined;
+      // Whatever the service answers goes back to the core, which guards against it.
+      return next?.apply(downstream.ads, args);
     };
   const ads: AdService = {
     testMode: record('testMode'),
@@ -211,7 +219,7 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
     services: {
       audio,
       ads,
-      store: asPersistent(store),
+      store: downstream.store ?? asPersistent(store),
       random: new SeededRandom(options.seed ?? 1),
       mobile: options.mobile ?? false,
     },

@@ -2,6 +2,7 @@
 // rebuilt, variables, timers and once-triggers fresh) and the frame, after whose last rule a
 // requested change of scene is made. Only one scene exists at a time.
 import { runFrame } from '../engine/frame';
+import { guardServices } from '../engine/guarded-services';
 import { InputGatherer } from '../engine/input';
 import type { SceneLayout } from '../engine/layout';
 import type { TextMeasure } from '../engine/objects';
@@ -34,27 +35,25 @@ export class Game {
   runner!: SheetRunner;
   private readonly runners = new Map<string, SheetRunner>();
   private readonly runRules = (scene: Scene): void => this.runner.run(scene);
+  readonly services: Services;
 
   constructor(private readonly options: GameOptions) {
+    this.services = guardServices(options.services);
     this.view = { width: SETTINGS.windowWidth, height: options.viewHeight ?? SETTINGS.windowHeight };
     for (const [name, record] of Object.entries(options.scenes))
       this.runners.set(name, new SheetRunner(record.sheet));
     this.start(options.startScene ?? SETTINGS.firstLayout);
   }
 
-  get services(): Services {
-    return this.options.services;
-  }
-
   /** Starts a scene afresh from its layout; also how a scene replaces itself. */
   start(name: string): void {
     const record = this.options.scenes[name];
     if (!record) throw new Error(`no scene named ${name}`);
-    this.options.services.audio.stopAll();
+    this.services.audio.stopAll();
     this.runner = this.runners.get(name)!;
     this.scene = new Scene(
       record.layout,
-      this.options.services,
+      this.services,
       this.globals,
       this.options.measure,
       this.view,
