@@ -152,20 +152,21 @@ describe('hostile input and time', () => {
 
   it('drops taps while the window has lost focus, and takes them again after', () => {
     const game = createHeadlessGame({ startScene: 'Game' });
+    const wings = () => game.sounds.filter((s) => s.name === 'sfx_wing.wav').length;
     game.tap(10, 600);
     game.frames(10);
     game.blur();
-    for (let i = 0; i < 120; i++) {
+    for (let i = 0; i < 30; i++) {
       game.tap(10, 600);
+      game.keyUp('Space');
       game.frame();
     }
-    expect(game.sounds.filter((s) => s.name === 'sfx_wing.wav')).toHaveLength(1);
+    expect(wings()).toBe(1);
     game.focus();
     game.tap(10, 600);
     game.frame();
-    expect(game.sounds.filter((s) => s.name === 'sfx_wing.wav').length).toBe(
-      game.variable('Obstacle_collision') === 1 ? 1 : 2,
-    );
+    expect(game.variable('Obstacle_collision')).toBe(0);
+    expect(wings()).toBe(2);
   });
 });
 
