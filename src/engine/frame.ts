@@ -48,6 +48,7 @@ export function runFrame(
   scene.timers.advance(dt);
   for (let i = 0; i < list.length; i++) {
     const inst = list[i];
+    if (inst.bornInFrame === scene.frameNumber) continue;
     const behaviors = inst.behaviors;
     for (let k = 0; k < behaviors.length; k++) {
       const b = behaviors[k];

@@ -37,6 +37,9 @@ export class Instance {
   outline: Outline | null = null;
   /** Scratch stamp the rule evaluator uses to mark instances without allocating. */
   mark = 0;
+  /** The scene frame in which a rule created the instance (0 for placed instances): its
+   * behaviours take their first step, before or after the rules, in the next frame. */
+  bornInFrame = 0;
   readonly behaviors: BehaviorState[];
   private readonly box = new Hitbox();
 

@@ -80,6 +80,7 @@ export class Scene {
     const def = this.objects.get(objectName);
     if (!def) throw new Error(`scene ${this.name} has no object ${objectName}`);
     const inst = new Instance(def, this.serial++, layer);
+    inst.bornInFrame = this.frameNumber;
     inst.x = x;
     inst.y = y;
     this.refreshTextSize(inst);
