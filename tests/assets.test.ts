@@ -198,13 +198,14 @@ describe('pictures', () => {
     expect(opaque(image, 0, 0) && opaque(image, image.width >> 1, 0)).toBe(false);
   });
 
-  it('leaves the score panel plain where the game writes numbers and the NEW badge', () => {
+  it('leaves the score panel plain where the game writes numbers and puts the NEW badge', () => {
+    // Numbers are 25 px text with line tops at (100, 31) and (100, 85); the 44×20 badge goes at (40, 60).
     const panel = picture('panel_score.png');
     const face = panel.get(150, 70);
     for (const [x0, y0, x1, y1] of [
       [100, 31, 200, 60],
       [100, 85, 200, 112],
-      [18, 50, 86, 82],
+      [40, 60, 84, 80],
     ]) {
       expect([...colours(panel, x0, y0, x1, y1)], `${x0},${y0}`).toEqual([face]);
     }

@@ -25,6 +25,7 @@ import {
 } from './pictures.js';
 import { encodePng } from './png.js';
 import { Raster, rgb } from './raster.js';
+import { contactSheet } from './sheet.js';
 import { encodeWav, SOUNDS } from './sound.js';
 
 const GAME_PICTURES: Record<ImageFile, () => Raster> = {
@@ -79,63 +80,6 @@ export function generateAll(): Map<string, Uint8Array> {
   files.set(FONT_NAME, buildFont());
   for (const [file, make] of Object.entries(SOUNDS)) files.set(file, encodeWav(make()));
   return new Map([...files].sort(([a], [b]) => (a < b ? -1 : 1)));
-}
-
-/** All pictures on one sheet over a checkerboard, with a mock play view first. */
-export function contactSheet(all: Map<string, Raster>): Raster {
-  const get = (file: string): Raster => {
-    const image = all.get(file);
-    if (!image) throw new Error(`no picture ${file}`);
-    return image;
-  };
-  const scene = playView(get);
-  const items = [...all].filter(([file]) => !file.startsWith('rect_'));
-  const margin = 12;
-  const width = 1500;
-  // Shelf packing: left to right, a new shelf when the row is full.
-  const placed: [Raster, number, number][] = [[scene, margin, margin]];
-  let x = scene.width + 2 * margin;
-  let y = margin;
-  let shelf = 0;
-  for (const [, image] of items.sort(([, a], [, b]) => b.height - a.height)) {
-    if (x + image.width + margin > width) {
-      x = scene.width + 2 * margin;
-      y += shelf + margin;
-      shelf = 0;
-    }
-    placed.push([image, x, y]);
-    x += image.width + margin;
-    shelf = Math.max(shelf, image.height);
-  }
-  const height = Math.max(scene.height + 2 * margin, y + shelf + margin);
-  const sheet = new Raster(width, height);
-  const light = rgb('#9a9aa6');
-  const dark = rgb('#7c7c88');
-  for (let yy = 0; yy < height; yy++) {
-    for (let xx = 0; xx < width; xx++) sheet.set(xx, yy, ((xx >> 3) + (yy >> 3)) % 2 ? light : dark);
-  }
-  for (const [image, ix, iy] of placed) sheet.draw(image, ix, iy);
-  return sheet;
-}
-
-/** The pictures laid out roughly as the game shows them, to judge them together. */
-function playView(get: (file: string) => Raster): Raster {
-  const view = new Raster(400, 800);
-  const tile = (image: Raster, top: number): void => {
-    for (let x = 0; x < view.width; x += image.width) view.draw(image, x, top);
-  };
-  tile(get('background-day.png'), 0);
-  tile(get('nubes.png'), 0);
-  const gapTop = 250;
-  const upper = get('Bottom pipe.png');
-  view.draw(upper, 230, gapTop - 318);
-  view.draw(get('pipe-green.png'), 230, gapTop + 160);
-  tile(get('arbusto.png'), 570);
-  tile(get('base.png'), 643);
-  view.draw(get('yellowbird-midflap.png'), 110, 330);
-  view.draw(get('label_quillo.png'), 56, 60);
-  view.draw(get('instructions.png'), 117, 420);
-  return view;
 }
 
 function main(): void {

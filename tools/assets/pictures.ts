@@ -125,7 +125,7 @@ export function scorePanel(): Raster {
   roundRect(img, 10, 10, width - 20, height - 20, [2], P.q);
   img.fillRect(10, 10, width - 20, 2, P.Q);
   img.fillRect(10, 10, 2, height - 20, P.Q);
-  img.fillRect(4, 2, width - 12, 2, P.n);
+  img.fillRect(6, 2, width - 12, 2, P.n);
   for (const [x, y] of [
     [4, 4],
     [width - 6, 4],
@@ -134,11 +134,12 @@ export function scorePanel(): Raster {
   ]) {
     img.fillRect(x, y, 2, 2, P.M);
   }
-  // The game writes the numbers from x 100 and puts the NEW badge around (40, 60).
+  // The game writes 25 px numbers with their line tops at y 31 and 85 from x 100, so their
+  // capitals span about 38-56 and 92-110, and puts the NEW badge at (40, 60)-(84, 80).
   const score = letter('SCORE', P.O).image.scaled(UNIT);
   const best = letter('BEST', P.O).image.scaled(UNIT);
-  img.draw(score, 18, 34);
-  img.draw(best, 18, 88);
+  img.draw(score, 18, 40);
+  img.draw(best, 18, 94);
   return img;
 }
 
@@ -197,7 +198,7 @@ export function background(): Raster {
       let band = 0;
       while (band + 1 < SKY.length && SKY[band + 1][0] <= y) band++;
       let colour = SKY[band][1];
-      // One checkered row before each band edge softens the step.
+      // Two sparsely dithered rows before each band edge soften the step.
       const next = SKY[band + 1];
       if (next && y === next[0] - 1 && (x + y) % 2 === 0) colour = next[1];
       if (next && y === next[0] - 2 && (x + y) % 4 === 0) colour = next[1];
@@ -311,15 +312,11 @@ export function ground(): Raster {
   art.fillRect(0, 1, 24, 1, P.l);
   for (let y = 2; y < 7; y++) for (let x = 0; x < 24; x++) art.set(x, y, stripe(x, y));
   art.fillRect(0, 7, 24, 1, P.G);
-  art.fillRect(0, 8, 24, 1, P.D);
-  // Tufts of grass hanging over the earth every 8 art pixels.
-  for (let x = 0; x < 24; x += 8) {
-    art.fillRect(x + 1, 9, 4, 1, P.G);
-    art.fillRect(x + 2, 10, 2, 1, P.G);
-  }
-  art.fillRect(0, 9, 24, 1, P.D);
+  // A dark lip over a line of dirt, with tufts hanging down every 8 art pixels.
+  art.fillRect(0, 8, 24, 2, P.D);
+  art.fillRect(0, 10, 24, 1, P.m);
   for (let x = 0; x < 24; x += 8) art.fillRect(x + 2, 10, 3, 1, P.D);
-  art.fillRect(0, 11, 24, 1, P.m);
+  art.fillRect(0, 11, 24, 1, P.N);
   const random = prng(11);
   for (let i = 0; i < 60; i++) {
     const x = Math.floor(random() * 24);

@@ -1,12 +1,13 @@
 // Pixel-art grids, one palette letter per pixel (see palette.ts); '.' is transparent.
 
+/** The bird facing right, with the orange quill on its crown that names the game; no wing. */
 export const BIRD_BODY = [
-  '....kkk..........',
-  '....kYYkkkkk.....',
-  '...kkkyyyyyyykk..',
-  '..kYYyyyyyyyyyyk.',
+  '.....kk..........',
+  '....kook.........',
+  '...kkkokkkkk.....',
+  '..kkYYyyyyyykk...',
+  '.kYYyyyyyyyyyyk..',
   '.kYyyyyyyyykwyyk.',
-  '.kyyyyyyyyykkyyk.',
   'kyyyyyyyyyykkyykk',
   'kyyyyyyyyyypyoook',
   'kyyyyyyyyyyyyOOk.',
