@@ -20,22 +20,29 @@ function percentile(sorted: number[], p: number): number {
 
 const gc: (() => void) | undefined = (globalThis as { gc?: () => void }).gc;
 
-/** Heap bytes allocated by `count` frames, with the collector forced before; frames whose
- * rules create instances (pipe spawns) are left out by the caller. */
-function allocation(game: HeadlessGame, before: (g: HeadlessGame) => void, count: number): number {
+/** Heap bytes allocated per frame over `windows` windows of `count` frames, with the
+ * collector forced before each window. The bench runs with a large young generation, so no
+ * collection falls inside a window and the heap's growth is what the frames allocated. */
+function allocation(
+  game: HeadlessGame,
+  before: (g: HeadlessGame) => void,
+  count: number,
+  windows = 10,
+  between?: (g: HeadlessGame) => void,
+): number {
   if (!gc) return Number.NaN;
-  // The least of a few windows: the collector and the optimiser add noise, never take it away.
-  let least = Number.POSITIVE_INFINITY;
-  for (let window = 0; window < 3; window++) {
+  let total = 0;
+  for (let w = 0; w < windows; w++) {
+    between?.(game);
     gc();
     const start = process.memoryUsage().heapUsed;
     for (let i = 0; i < count; i++) {
       before(game);
       game.core.frame(1 / 60);
     }
-    least = Math.min(least, Math.max(0, process.memoryUsage().heapUsed - start) / count);
+    total += Math.max(0, process.memoryUsage().heapUsed - start);
   }
-  return least;
+  return total / (count * windows);
 }
 
 function timeFrames(game: HeadlessGame, before: (g: HeadlessGame) => void, count: number): number[] {
@@ -93,9 +100,7 @@ export function runCoreBench(): FrameCost[] {
   };
   const playTimes = measure('Game, mid-run', play, keepInGap, 3000);
   // Allocation in play is measured between spawns, where nothing is created.
-  const steadyPlay = play();
-  afterSpawn(steadyPlay);
-  playTimes.bytesPerFrame = allocation(steadyPlay, keepInGap, 40);
+  playTimes.bytesPerFrame = allocation(play(), keepInGap, 100, 10, afterSpawn);
 
   const over = () => {
     const game = play();

@@ -10,6 +10,17 @@ export class SceneTimers {
     return i < 0 ? undefined : this.times[i];
   }
 
+  has(name: string): boolean {
+    return this.names.indexOf(name) >= 0;
+  }
+
+  /** Whether the timer exists and its time is at least `seconds` (asked as a yes/no so that
+   * no fractional time is boxed on the way out). */
+  reached(name: string, seconds: number): boolean {
+    const i = this.names.indexOf(name);
+    return i >= 0 && this.times[i] >= seconds;
+  }
+
   /** Sets the timer to 0, creating it when needed. */
   reset(name: string): void {
     const i = this.names.indexOf(name);

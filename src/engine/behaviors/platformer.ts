@@ -4,6 +4,7 @@
 // top of solid platforms, and a falling report that reflects the latest step. Horizontal input
 // never comes, so the character never moves sideways.
 import type { BehaviorDef, BehaviorState } from '../behavior';
+import type { Hitbox } from '../geometry';
 import type { Instance } from '../instance';
 import type { Scene } from '../scene';
 
@@ -25,6 +26,8 @@ export class PlatformerState implements BehaviorState {
   onFloor = false;
   falling = false;
   private jumpRequested = false;
+  /** The hitbox's bottom before this step's move, kept in a field so no number is boxed. */
+  private bottomBefore = 0;
   private furtherJumpAllowed = false;
 
   constructor(
@@ -58,19 +61,19 @@ export class PlatformerState implements BehaviorState {
       this.restOnFloor(owner, scene);
     } else {
       this.speedY = Math.min(this.speedY + s.gravity * dt, s.maxFallingSpeed);
-      const before = owner.hitbox().maxY;
+      this.bottomBefore = owner.hitbox().maxY;
       owner.y += this.speedY * dt;
       if (s.roundCoordinates) owner.y = Math.round(owner.y);
-      if (this.speedY > 0) this.landIfCrossing(owner, scene, before);
+      if (this.speedY > 0) this.landIfCrossing(owner, scene);
     }
     if (s.roundCoordinates) owner.x = Math.round(owner.x);
     this.falling = !this.onFloor && this.speedY > 0;
   }
 
   /** Lands on a platform whose top the hitbox's bottom passed during this step. */
-  private landIfCrossing(owner: Instance, scene: Scene, bottomBefore: number): void {
+  private landIfCrossing(owner: Instance, scene: Scene): void {
     const box = owner.hitbox();
-    const platform = findPlatform(scene, box.minX, box.maxX, bottomBefore, box.maxY);
+    const platform = findPlatform(scene, box, this.bottomBefore, true);
     if (!platform) return;
     this.onFloor = true;
     this.speedY = 0;
@@ -81,13 +84,7 @@ export class PlatformerState implements BehaviorState {
    * so that it still touches), whatever the current angle. */
   private restOnFloor(owner: Instance, scene: Scene): void {
     const box = owner.hitbox();
-    const platform = findPlatform(
-      scene,
-      box.minX,
-      box.maxX,
-      Number.NEGATIVE_INFINITY,
-      Number.POSITIVE_INFINITY,
-    );
+    const platform = findPlatform(scene, box, 0, false);
     if (!platform) {
       this.onFloor = false;
       return;
@@ -99,14 +96,15 @@ export class PlatformerState implements BehaviorState {
 
   private floorBelow(owner: Instance, scene: Scene): boolean {
     const box = owner.hitbox();
-    return (
-      findPlatform(scene, box.minX, box.maxX, Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY) !== null
-    );
+    return findPlatform(scene, box, 0, false) !== null;
   }
 }
 
-/** The topmost solid platform overlapping [minX, maxX] whose top lies within [fromY, toY]. */
-function findPlatform(scene: Scene, minX: number, maxX: number, fromY: number, toY: number): Instance | null {
+/** The topmost solid platform under the box's horizontal extent; when `crossing`, only one
+ * whose top lies between `fromY` and the box's bottom (the bottom passed it this step). */
+function findPlatform(scene: Scene, box: Hitbox, fromY: number, crossing: boolean): Instance | null {
+  const minX = box.minX;
+  const maxX = box.maxX;
   let best: Instance | null = null;
   const list = scene.instances;
   for (let i = 0; i < list.length; i++) {
@@ -117,7 +115,7 @@ function findPlatform(scene: Scene, minX: number, maxX: number, fromY: number, t
     const left = inst.left();
     const top = inst.top();
     if (left > maxX || left + inst.width < minX) continue;
-    if (top < fromY - 1e-9 || top > toY + 1e-9) continue;
+    if (crossing && (top < fromY - 1e-9 || top > box.maxY + 1e-9)) continue;
     if (!best || top < best.top()) best = inst;
   }
   return best;

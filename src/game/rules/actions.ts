@@ -122,16 +122,17 @@ export function setAngle(objects: string | readonly string[], angle: Num): Actio
 /** Turns the shorter way toward `target` by at most speed × elapsed time, stopping on it. */
 export function turnToward(objects: string | readonly string[], target: Num, speed: Num): Action {
   return onEach('turn toward', objects, (inst, ctx) => {
-    inst.angle = turnedToward(inst.angle, evalNum(ctx, target), evalNum(ctx, speed) * ctx.scene.dt);
+    const to = evalNum(ctx, target);
+    turnInstanceToward(inst, to, evalNum(ctx, speed) * ctx.scene.dt);
   });
 }
 
-export function turnedToward(angle: number, target: number, maxStep: number): number {
+/** Writes the angle in place rather than returning it, which would box the number. */
+export function turnInstanceToward(inst: Instance, target: number, maxStep: number): void {
   // Signed difference in (-180, 180]: positive means clockwise.
-  let diff = (((target - angle) % 360) + 360) % 360;
+  let diff = (((target - inst.angle) % 360) + 360) % 360;
   if (diff > 180) diff -= 360;
-  if (Math.abs(diff) <= maxStep) return angle + diff;
-  return angle + Math.sign(diff) * maxStep;
+  inst.angle += Math.abs(diff) <= maxStep ? diff : Math.sign(diff) * maxStep;
 }
 
 /** Turns clockwise at `speed` degrees per second. */

@@ -32,12 +32,12 @@ export function timerReached(seconds: Num, name: string): Condition {
   return {
     kind: `timer ${name}`,
     test: (ctx) => {
-      const time = ctx.scene.timers.get(name);
-      if (time === undefined) {
-        ctx.scene.timers.reset(name);
+      const timers = ctx.scene.timers;
+      if (!timers.has(name)) {
+        timers.reset(name);
         return false;
       }
-      return time >= evalNum(ctx, seconds);
+      return timers.reached(name, evalNum(ctx, seconds));
     },
   };
 }
@@ -83,7 +83,8 @@ class PropertyCompare implements Condition, InstanceTest {
   }
 
   passes(inst: Instance): boolean {
-    return compare(inst[this.property], this.op, this.value);
+    const p = this.property;
+    return compare(p === 'x' ? inst.x : p === 'y' ? inst.y : inst.opacity, this.op, this.value);
   }
 }
 
