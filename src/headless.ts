@@ -95,6 +95,9 @@ export interface HeadlessGame {
   /** The current scene's instances of an object, in creation order. */
   instances(object: string): InstanceView[];
   readonly sounds: SoundRecord[];
+  /** Frame numbers (as in `sounds`) at which every sound was stopped: each start of a scene,
+   * 0 for the first. */
+  readonly soundStops: number[];
   readonly adCalls: AdCallRecord[];
   readonly store: MemoryStore;
   /** Test hook: moves one instance (creation order) between frames, as a debugger would. */
@@ -185,6 +188,7 @@ export function viewOf(inst: Instance): InstanceView {
 
 export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame {
   const sounds: SoundRecord[] = [];
+  const soundStops: number[] = [];
   const adCalls: AdCallRecord[] = [];
   const store = options.store ?? createMemoryStore();
   let game: Game | undefined;
@@ -196,7 +200,10 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
       sounds.push({ frame: frameNow(), name, channel });
       return downstream.audio?.play(name, channel);
     },
-    stopAll: () => downstream.audio?.stopAll(),
+    stopAll: () => {
+      soundStops.push(frameNow());
+      return downstream.audio?.stopAll();
+    },
   };
   const record =
     (op: AdOperation) =>
@@ -261,6 +268,7 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
         .filter((i) => !i.deleted)
         .map(viewOf),
     sounds,
+    soundStops,
     adCalls,
     store,
     setPosition(object, index, x, y) {
