@@ -7,6 +7,12 @@ import type { BuildConfig } from '../../game/config';
 import { sprite, textObject, tiledSprite } from '../../game/definitions';
 import { SCENE_BACKGROUND } from '../../game/settings';
 
+/** A credit is one line of the credits whatever it holds: a line break in a build's value
+ * would push every later line down, so it shows as a space instead. */
+function oneLine(credit: string): string {
+  return credit.replace(/\r\n|[\n\r\v\f\u0085\u2028\u2029]/g, ' ');
+}
+
 /** The ten lines of the credits; the credit strings are shown as plain text. */
 export function creditsText(config: BuildConfig): string {
   return [
@@ -14,12 +20,12 @@ export function creditsText(config: BuildConfig): string {
     '1.0.0 - sep 2022',
     '',
     'Programador: ',
-    config.Credit_programmer,
+    oneLine(config.Credit_programmer),
     '',
     'Basado en el juego orginal',
-    config.Credit_made_with,
+    oneLine(config.Credit_made_with),
     '',
-    config.Credit_thanks,
+    oneLine(config.Credit_thanks),
   ].join('\n');
 }
 
