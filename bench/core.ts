@@ -6,6 +6,9 @@ import { createHeadlessGame, type HeadlessGame } from '../src/headless';
 import { keepInGap } from './keeper';
 
 const FRAME_BUDGET_MS = 1000 / 60;
+// Long enough for the optimiser to finish with every path of the frame: its own work lands on
+// the heap and would read as the game's allocation.
+const WARM_UP_FRAMES = 20_000;
 
 export interface FrameCost {
   scene: string;
@@ -14,7 +17,7 @@ export interface FrameCost {
   bytesPerFrame: number;
 }
 
-function percentile(sorted: number[], p: number): number {
+function percentile(sorted: ArrayLike<number>, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
@@ -31,7 +34,7 @@ function allocation(
   between?: (g: HeadlessGame) => void,
 ): number {
   if (!gc) return Number.NaN;
-  let total = 0;
+  const perFrame: number[] = [];
   for (let w = 0; w < windows; w++) {
     between?.(game);
     gc();
@@ -40,20 +43,26 @@ function allocation(
       before(game);
       game.core.frame(1 / 60);
     }
-    total += Math.max(0, process.memoryUsage().heapUsed - start);
+    perFrame.push(Math.max(0, process.memoryUsage().heapUsed - start) / count);
   }
-  return total / (count * windows);
+  // The median window: the optimiser's occasional work on the heap lands in a few windows.
+  return percentile(
+    perFrame.sort((a, b) => a - b),
+    0.5,
+  );
 }
 
-function timeFrames(game: HeadlessGame, before: (g: HeadlessGame) => void, count: number): number[] {
-  const times: number[] = [];
+/** Frame times in ms, sorted. Kept in a typed array: a large array of boxed numbers left
+ * on the heap disturbs the allocation windows that follow. */
+function timeFrames(game: HeadlessGame, before: (g: HeadlessGame) => void, count: number): Float64Array {
+  const times = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     before(game);
     const t0 = performance.now();
     game.core.frame(1 / 60);
-    times.push(performance.now() - t0);
+    times[i] = performance.now() - t0;
   }
-  return times.sort((a, b) => a - b);
+  return times.sort();
 }
 
 function measure(
@@ -64,7 +73,7 @@ function measure(
 ): FrameCost {
   const game = setup();
   // Warm up so the optimiser has settled and every lazily made pick list exists.
-  timeFrames(game, before, 600);
+  timeFrames(game, before, WARM_UP_FRAMES);
   const times = timeFrames(game, before, frames);
   return {
     scene: name,
@@ -100,7 +109,10 @@ export function runCoreBench(): FrameCost[] {
   };
   const playTimes = measure('Game, mid-run', play, keepInGap, 3000);
   // Allocation in play is measured between spawns, where nothing is created.
-  playTimes.bytesPerFrame = allocation(play(), keepInGap, 100, 10, afterSpawn);
+  const steady = play();
+  timeFrames(steady, keepInGap, WARM_UP_FRAMES);
+  // Late in the ramp a pair comes every 57 frames: windows of 40 frames fit between spawns.
+  playTimes.bytesPerFrame = allocation(steady, keepInGap, 40, 21, afterSpawn);
 
   const over = () => {
     const game = play();

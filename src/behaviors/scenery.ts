@@ -2,10 +2,11 @@
 // grows, which moves the drawn pattern left. Amounts are per frame unless the sheet multiplies
 // them by the frame's elapsed time.
 import { onEach } from '../game/rules/actions';
-import { type Action, evalNum, type Num } from '../game/rules/types';
+import { type Action, computeNum, type Num } from '../game/rules/types';
 
 export function scrollTexture(object: string, amount: Num): Action {
   return onEach(`scroll ${object}`, object, (inst, ctx) => {
-    inst.textureOffset += evalNum(ctx, amount);
+    computeNum(ctx, amount);
+    inst.textureOffset += ctx.result[0];
   });
 }

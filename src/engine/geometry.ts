@@ -1,6 +1,7 @@
 // Turned-rectangle hitboxes. Touching counts as overlapping, so an instance resting on a
 // platform collides with it; a hair of slack absorbs the rounding of turned corners.
 
+// Math.sqrt, not Math.hypot: hypot is a call that boxes its arguments in every frame.
 const TOUCH_SLACK = 1e-9;
 
 /** A rectangle of size w × h whose top-left corner is (left, top), turned by `angle` degrees
@@ -62,7 +63,7 @@ function separatedAlongEdgesOf(a: Hitbox, b: Hitbox): boolean {
       if (pb < bMin) bMin = pb;
       if (pb > bMax) bMax = pb;
     }
-    const slack = TOUCH_SLACK * Math.hypot(nx, ny);
+    const slack = TOUCH_SLACK * Math.sqrt(nx * nx + ny * ny);
     if (aMax < bMin - slack || bMax < aMin - slack) return true;
   }
   return false;
@@ -85,7 +86,7 @@ export function pointInHitbox(box: Hitbox, x: number, y: number): boolean {
     const y1 = c[(i + 3) % 8];
     // Clockwise corners on a y-down screen: inside points lie to the right of every edge.
     const cross = (x1 - x0) * (y - y0) - (y1 - y0) * (x - x0);
-    if (cross < -TOUCH_SLACK * Math.hypot(x1 - x0, y1 - y0)) return false;
+    if (cross < -TOUCH_SLACK * Math.sqrt((x1 - x0) * (x1 - x0) + (y1 - y0) * (y1 - y0))) return false;
   }
   return true;
 }

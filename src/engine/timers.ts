@@ -14,11 +14,11 @@ export class SceneTimers {
     return this.names.indexOf(name) >= 0;
   }
 
-  /** Whether the timer exists and its time is at least `seconds` (asked as a yes/no so that
-   * no fractional time is boxed on the way out). */
-  reached(name: string, seconds: number): boolean {
+  /** Whether the timer exists and its time is at least `seconds[0]`. Asked as a yes or no,
+   * with the time passed in a typed array, so that no fractional number is boxed. */
+  reached(name: string, seconds: Float64Array): boolean {
     const i = this.names.indexOf(name);
-    return i >= 0 && this.times[i] >= seconds;
+    return i >= 0 && this.times[i] >= seconds[0];
   }
 
   /** Sets the timer to 0, creating it when needed. */

@@ -3,7 +3,7 @@
 import type { Instance } from '../../engine/instance';
 import type { Rgb } from '../../engine/objects';
 import type { RuleContext } from './context';
-import { type Action, evalNum, evalText, type Num, type Text } from './types';
+import { type Action, computeNum, evalNum, evalText, type Num, type Text } from './types';
 
 export function objectList(objects: string | readonly string[]): readonly string[] {
   return typeof objects === 'string' ? [objects] : objects;
@@ -68,14 +68,16 @@ export function hide(objects: string | readonly string[]): Action {
 
 export function setZOrder(objects: string | readonly string[], z: Num): Action {
   return onEach('z-order', objects, (inst, ctx) => {
-    inst.zOrder = evalNum(ctx, z);
+    computeNum(ctx, z);
+    inst.zOrder = ctx.result[0];
   });
 }
 
 /** Sets, raises or lowers the opacity, kept within 0 to 255. */
 export function changeOpacity(objects: string | readonly string[], op: '=' | '+' | '-', amount: Num): Action {
   return onEach('opacity', objects, (inst, ctx) => {
-    const n = evalNum(ctx, amount);
+    computeNum(ctx, amount);
+    const n = ctx.result[0];
     const next = op === '=' ? n : op === '+' ? inst.opacity + n : inst.opacity - n;
     inst.opacity = Math.min(255, Math.max(0, next));
   });
@@ -108,8 +110,10 @@ export function flipX(objects: string | readonly string[]): Action {
 /** A force that moves its instance once, after the rules, by speed × elapsed time. */
 export function instantForce(objects: string | readonly string[], fx: Num, fy: Num): Action {
   return onEach('instant force', objects, (inst, ctx) => {
-    inst.forceX += evalNum(ctx, fx);
-    inst.forceY += evalNum(ctx, fy);
+    computeNum(ctx, fx);
+    inst.forceX += ctx.result[0];
+    computeNum(ctx, fy);
+    inst.forceY += ctx.result[0];
   });
 }
 
@@ -122,23 +126,22 @@ export function setAngle(objects: string | readonly string[], angle: Num): Actio
 /** Turns the shorter way toward `target` by at most speed × elapsed time, stopping on it. */
 export function turnToward(objects: string | readonly string[], target: Num, speed: Num): Action {
   return onEach('turn toward', objects, (inst, ctx) => {
-    const to = evalNum(ctx, target);
-    turnInstanceToward(inst, to, evalNum(ctx, speed) * ctx.scene.dt);
+    computeNum(ctx, target);
+    const to = ctx.result[0];
+    computeNum(ctx, speed);
+    const maxStep = ctx.result[0] * ctx.scene.dt;
+    // Signed difference in (-180, 180]: positive means clockwise.
+    let diff = (((to - inst.angle) % 360) + 360) % 360;
+    if (diff > 180) diff -= 360;
+    inst.angle += Math.abs(diff) <= maxStep ? diff : Math.sign(diff) * maxStep;
   });
-}
-
-/** Writes the angle in place rather than returning it, which would box the number. */
-export function turnInstanceToward(inst: Instance, target: number, maxStep: number): void {
-  // Signed difference in (-180, 180]: positive means clockwise.
-  let diff = (((target - inst.angle) % 360) + 360) % 360;
-  if (diff > 180) diff -= 360;
-  inst.angle += Math.abs(diff) <= maxStep ? diff : Math.sign(diff) * maxStep;
 }
 
 /** Turns clockwise at `speed` degrees per second. */
 export function rotate(objects: string | readonly string[], speed: Num): Action {
   return onEach('rotate', objects, (inst, ctx) => {
-    inst.angle += evalNum(ctx, speed) * ctx.scene.dt;
+    computeNum(ctx, speed);
+    inst.angle += ctx.result[0] * ctx.scene.dt;
   });
 }
 

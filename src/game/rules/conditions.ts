@@ -4,7 +4,7 @@ import { hitboxesTouch, pointInHitbox } from '../../engine/geometry';
 import type { Instance } from '../../engine/instance';
 import type { ReusableList } from '../../engine/list';
 import type { InstanceTest, RuleContext } from './context';
-import { type CompareOp, type Condition, compare, evalNum, type Num } from './types';
+import { type CompareOp, type Condition, compare, computeNum, type Num } from './types';
 
 export function sceneJustBegan(): Condition {
   return { kind: 'scene just began', test: (ctx) => ctx.scene.frameNumber === 1 };
@@ -37,7 +37,8 @@ export function timerReached(seconds: Num, name: string): Condition {
         timers.reset(name);
         return false;
       }
-      return timers.reached(name, evalNum(ctx, seconds));
+      computeNum(ctx, seconds);
+      return timers.reached(name, ctx.result);
     },
   };
 }
@@ -78,7 +79,8 @@ class PropertyCompare implements Condition, InstanceTest {
 
   test(ctx: RuleContext): boolean {
     // The compared value is read once, before any instance is narrowed.
-    this.value = evalNum(ctx, this.rhs);
+    computeNum(ctx, this.rhs);
+    this.value = ctx.result[0];
     return keepAll(ctx, this.objects, this);
   }
 

@@ -1,8 +1,8 @@
 // Values computed while a rule runs: the frame's elapsed time, arithmetic, random numbers,
 // number-to-text, and positions read from another object's first picked instance (0 if none).
-import { randomReal as drawReal, randomWhole as drawWhole } from '../../engine/random';
+import { randomWhole as drawWhole } from '../../engine/random';
 import { toText } from '../../engine/variables';
-import { evalNum, type Num, type NumExpr, type TextExpr } from './types';
+import { computeNum, evalNum, type Num, type NumExpr, type TextExpr } from './types';
 
 export function elapsed(): NumExpr {
   return {
@@ -17,8 +17,10 @@ export function times(a: Num, b: Num): NumExpr {
   return {
     kind: '×',
     compute: (ctx) => {
-      const x = evalNum(ctx, a);
-      ctx.result[0] = x * evalNum(ctx, b);
+      computeNum(ctx, a);
+      const x = ctx.result[0];
+      computeNum(ctx, b);
+      ctx.result[0] = x * ctx.result[0];
     },
   };
 }
@@ -27,8 +29,10 @@ export function plus(a: Num, b: Num): NumExpr {
   return {
     kind: '+',
     compute: (ctx) => {
-      const x = evalNum(ctx, a);
-      ctx.result[0] = x + evalNum(ctx, b);
+      computeNum(ctx, a);
+      const x = ctx.result[0];
+      computeNum(ctx, b);
+      ctx.result[0] = x + ctx.result[0];
     },
   };
 }
@@ -37,8 +41,10 @@ export function minus(a: Num, b: Num): NumExpr {
   return {
     kind: '−',
     compute: (ctx) => {
-      const x = evalNum(ctx, a);
-      ctx.result[0] = x - evalNum(ctx, b);
+      computeNum(ctx, a);
+      const x = ctx.result[0];
+      computeNum(ctx, b);
+      ctx.result[0] = x - ctx.result[0];
     },
   };
 }
@@ -48,8 +54,10 @@ export function mod(a: Num, b: Num): NumExpr {
   return {
     kind: 'mod',
     compute: (ctx) => {
-      const x = evalNum(ctx, a);
-      ctx.result[0] = x % evalNum(ctx, b);
+      computeNum(ctx, a);
+      const x = ctx.result[0];
+      computeNum(ctx, b);
+      ctx.result[0] = x % ctx.result[0];
     },
   };
 }
@@ -68,8 +76,10 @@ export function randomReal(a: Num, b: Num): NumExpr {
   return {
     kind: 'random real',
     compute: (ctx) => {
-      const lo = evalNum(ctx, a);
-      ctx.result[0] = drawReal(ctx.scene.services.random, lo, evalNum(ctx, b));
+      computeNum(ctx, a);
+      const lo = ctx.result[0];
+      computeNum(ctx, b);
+      ctx.result[0] = lo + ctx.scene.services.random.next() * (ctx.result[0] - lo);
     },
   };
 }

@@ -41,10 +41,18 @@ export interface TextExpr {
 export type Num = number | NumExpr;
 export type Text = string | TextExpr;
 
+/** The value of `n`. Per-frame code uses `computeNum` instead: a fractional number returned
+ * from a call that is not inlined is boxed on the heap. */
 export function evalNum(ctx: RuleContext, n: Num): number {
   if (typeof n === 'number') return n;
   n.compute(ctx);
   return ctx.result[0];
+}
+
+/** Leaves the value of `n` in `ctx.result[0]`, returning nothing, so no number is boxed. */
+export function computeNum(ctx: RuleContext, n: Num): void {
+  if (typeof n === 'number') ctx.result[0] = n;
+  else n.compute(ctx);
 }
 
 export function evalText(ctx: RuleContext, t: Text): string {

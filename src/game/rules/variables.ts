@@ -6,6 +6,7 @@ import {
   type CompareOp,
   type Condition,
   compare,
+  computeNum,
   evalNum,
   type Num,
   type NumExpr,
@@ -50,7 +51,10 @@ export function varCompare(ref: VarRef, op: CompareOp, value: Num | VarRef, nega
   const rhs: Num = typeof value === 'object' && 'scope' in value ? num(value) : value;
   return {
     kind: `${negated ? 'not ' : ''}${ref.name} ${op} ${typeof value === 'number' ? value : 'value'}`,
-    test: (ctx) => compare(store(ctx, ref).number(ref.name), op, evalNum(ctx, rhs)) !== negated,
+    test: (ctx) => {
+      computeNum(ctx, rhs);
+      return compare(store(ctx, ref).number(ref.name), op, ctx.result[0]) !== negated;
+    },
   };
 }
 
