@@ -1,5 +1,7 @@
 // Values computed while a rule runs: the frame's elapsed time, arithmetic, random numbers,
 // number-to-text, and positions read from another object's first picked instance (0 if none).
+// Each operator is spelled out rather than passed in as a function: a call through a function
+// value would box both operands in every frame.
 import { randomWhole as drawWhole } from '../../engine/random';
 import { toText } from '../../engine/variables';
 import { computeNum, evalNum, type Num, type NumExpr, type TextExpr } from './types';
