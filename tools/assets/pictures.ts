@@ -247,12 +247,13 @@ export function clouds(): Raster {
   const art = new Raster(120, 100);
   const random = prng(7);
   const puffs: [number, number, number][] = [];
-  // A bank along the top edge, then a few loose clouds lower down.
+  // A bank along the top edge, then a few loose clouds lower down, all above the band where
+  // the title bobs on the title screen (from y 109 on screen), so none ever covers it.
   for (let x = 0; x < 120; x += 9) puffs.push([x + random() * 5, 4 + random() * 8, 8 + random() * 5]);
   for (const [cx, cy] of [
-    [20, 48],
-    [78, 36],
-    [104, 74],
+    [20, 44],
+    [78, 34],
+    [108, 40],
   ]) {
     for (let i = 0; i < 4; i++)
       puffs.push([cx + i * 5 - 7, cy - (i % 3 === 1 ? 3 : 0) + random() * 2, 4 + random() * 2]);
