@@ -1,6 +1,77 @@
-import { defineConfig } from 'vite';
+// Development server and production build: the game's files under assets/, the loading
+// screen's look written into the page, and the installable app (manifest and a service worker
+// that precaches everything, pictures, sounds and font included, for offline play).
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { SCENE_BACKGROUND, SETTINGS } from './src/game/settings';
+import { loadingScreenCss } from './src/web/loading-style';
+import { SERVICE_WORKER_FILE } from './src/web/offline';
+import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/shipped-files';
+
+const sceneBackground = `#${SCENE_BACKGROUND.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** Ships the game's files under their own names in assets/; the development server already
+ * serves them from the project's assets/ folder at the same addresses. */
+function gameFiles(): Plugin {
+  return {
+    name: 'quillo-game-files',
+    apply: 'build',
+    generateBundle() {
+      for (const file of SHIPPED_FILES)
+        this.emitFile({ type: 'asset', fileName: `assets/${file}`, source: readFileSync(`assets/${file}`) });
+    },
+  };
+}
+
+/** Writes the loading screen's settings into the page so it shows at the first paint. */
+function loadingScreenStyle(): Plugin {
+  return {
+    name: 'quillo-loading-screen-style',
+    transformIndexHtml: () => [{ tag: 'style', children: loadingScreenCss(), injectTo: 'head-prepend' }],
+  };
+}
 
 export default defineConfig({
   base: './',
-  build: { outDir: 'dist', assetsInlineLimit: 0 },
+  // Vite's own hashed output goes to bundle/, apart from the game's files in assets/, whose
+  // names carry no hash: the service worker must revision those by their content.
+  build: { outDir: 'dist', assetsDir: 'bundle', assetsInlineLimit: 0, target: 'es2022' },
+  plugins: [
+    gameFiles(),
+    loadingScreenStyle(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      // The page registers the worker itself (src/web/offline.ts), without a helper library.
+      injectRegister: false,
+      filename: SERVICE_WORKER_FILE,
+      manifest: {
+        id: './',
+        name: SETTINGS.title,
+        short_name: SETTINGS.title,
+        description: 'Toca para mantener al pájaro en el aire entre las tuberías.',
+        lang: 'es',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'portrait',
+        background_color: sceneBackground,
+        theme_color: sceneBackground,
+        icons: MANIFEST_ICONS.map((icon) => ({
+          src: `assets/${icon.file}`,
+          sizes: `${icon.size}x${icon.size}`,
+          type: 'image/png',
+          purpose: 'any',
+        })),
+      },
+      workbox: {
+        // The font's file name is upper case, and patterns match case by case.
+        globPatterns: ['**/*.{js,css,html,png,wav,ttf,TTF,webmanifest}'],
+        cleanupOutdatedCaches: true,
+        // A new build's worker takes over at once, the open page included.
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
 });

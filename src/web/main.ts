@@ -1,21 +1,102 @@
-// The game in a page: for now the core's scene drawn as plain rectangles.
-import { createHeadlessGame } from '../headless';
+// The game in a page: the loading screen while the pictures and the font load, then the core's
+// frames drawn on one canvas, with DOM input, Howler sound, the localStorage store and the ad
+// service for where the game runs.
+import { Capacitor } from '@capacitor/core';
+import { createAdService } from '../ads';
+import { SeededRandom } from '../engine/random';
+import type { Scene } from '../engine/scene';
+import { FONT_NAME } from '../game/catalogue';
+import { Game } from '../game/game';
+import { SETTINGS } from '../game/settings';
+import { fontMeasure } from '../game/text-measure';
+import { buildScenes } from '../scenes';
+import { assetUrl } from './asset-url';
+import { HowlerAudio } from './audio';
+import { CanvasView } from './canvas-view';
+import { buildConfig } from './config';
+import { DebugOverlay } from './debug-overlay';
+import { attachInput } from './dom-input';
+import { runGameLoop } from './game-loop';
+import { readLaunchOptions } from './launch-options';
+import { LoadingScreen } from './loading';
+import { isMobileDevice } from './mobile';
+import { keepForOffline } from './offline';
+import { Renderer } from './renderer';
+import { loadResources } from './resource-loader';
+import { IMAGE_FILES_TO_LOAD } from './shipped-files';
+import { browserStorage, LocalStore } from './storage';
+import { installTestHook } from './test-hook';
+import { Textures } from './textures';
 
-const canvas = document.getElementById('game') as HTMLCanvasElement;
-const ctx = canvas.getContext('2d')!;
-const game = createHeadlessGame();
-canvas.width = 400;
-canvas.height = 700;
-canvas.addEventListener('pointerup', (e) => game.tap(e.offsetX, e.offsetY));
-function tick(): void {
-  game.frame();
-  ctx.fillStyle = 'rgb(123,71,32)';
-  ctx.fillRect(0, 0, 400, 700);
-  for (const inst of game.core.scene.instances) {
-    if (!inst.visible) continue;
-    ctx.strokeStyle = '#fff';
-    ctx.strokeRect(inst.left(), inst.top(), inst.width, inst.height);
-  }
-  requestAnimationFrame(tick);
+function freshSeed(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0];
 }
-requestAnimationFrame(tick);
+
+async function launch(): Promise<void> {
+  const options = readLaunchOptions(location.search);
+  const canvas = document.getElementById('game');
+  if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no game canvas');
+  const ctx = canvas.getContext('2d', { alpha: false });
+  if (!ctx) throw new Error('no 2D drawing on this device');
+  if (!Capacitor.isNativePlatform()) keepForOffline();
+
+  const loading = LoadingScreen.find(document);
+  const images = await loadResources(IMAGE_FILES_TO_LOAD, FONT_NAME, assetUrl, (share) =>
+    loading?.progress(share),
+  );
+  await loading?.minimumShown();
+
+  const config = buildConfig();
+  const game = new Game({
+    scenes: buildScenes(config),
+    services: {
+      audio: new HowlerAudio(assetUrl),
+      store: new LocalStore(browserStorage()),
+      ads: createAdService(config),
+      random: new SeededRandom(options.seed ?? freshSeed()),
+      mobile: isMobileDevice(navigator, window.matchMedia('(pointer: coarse)').matches),
+    },
+    measure: fontMeasure,
+  });
+
+  const view = new CanvasView(canvas, (fit) => game.setViewHeight(fit.height));
+  const textures = new Textures(images);
+  const renderer = new Renderer(ctx, textures);
+  const overlay = options.debug ? new DebugOverlay(ctx) : null;
+  canvas.addEventListener('contextlost', () => textures.forgetDerived());
+  attachInput(canvas, game.input, view.toLogical);
+
+  // A seeded run steps by whole frames, so that it does not hang on the display's timing.
+  const fixedStep = options.seed === null ? null : 1 / SETTINGS.maxFPS;
+  let started = false;
+  let shownLayout: Scene['layout'] | null = null;
+  runGameLoop({
+    frame(elapsed, now) {
+      game.frame(fixedStep ?? elapsed);
+      overlay?.frameRan(now);
+      if (!started) {
+        started = true;
+        installTestHook(game, now);
+      }
+    },
+    needsRedraw: () => view.takeNeedsDraw(),
+    draw() {
+      const scene = game.scene;
+      renderer.draw(scene, view.fit);
+      overlay?.draw(scene, view.fit, game.runner.fired);
+      if (scene.layout !== shownLayout) {
+        // The window around the view shows the scene's background colour.
+        const [r, g, b] = scene.layout.background;
+        document.documentElement.style.backgroundColor = `rgb(${r} ${g} ${b})`;
+        if (shownLayout === null) loading?.close();
+        shownLayout = scene.layout;
+      }
+    },
+  });
+}
+
+launch().catch((error: unknown) => {
+  // Nothing can be played: say so on the page rather than leave the loading bar standing.
+  document.getElementById('loading')?.setAttribute('data-failed', '');
+  throw error;
+});

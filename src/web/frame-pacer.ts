@@ -1,0 +1,40 @@
+// Frame pacing on display refreshes: at most 60 core frames a second, steady on 60, 90, 120
+// and 144 Hz displays. On a display at 60 Hz or slower every refresh runs a frame; on a faster
+// one frames fall due on a 60 Hz grid and run at the first refresh that reaches them, so the
+// rate stays 60 however the refreshes divide into it.
+import { SETTINGS } from '../game/settings';
+
+const FRAME_MS = 1000 / SETTINGS.maxFPS;
+/** Refresh timestamps jitter by a millisecond or so; a refresh this close to due counts. */
+const EARLY_SLACK_MS = 2;
+/** Gaps longer than this (a hidden tab, a stall) say nothing about the display's rate. */
+const LONGEST_REFRESH_MS = 100;
+const REFRESH_SMOOTHING = 0.1;
+
+export class FramePacer {
+  private due = Number.NEGATIVE_INFINITY;
+  private lastRun: number | null = null;
+  private lastRefresh: number | null = null;
+  /** Smoothed refresh interval; starts as if the display were fast, so that no refresh runs
+   * a frame early while the estimate settles. */
+  private refreshMs = 0;
+
+  /** Called at each display refresh with its timestamp in milliseconds; answers the elapsed
+   * seconds to run a core frame with, or null when this refresh runs none. */
+  refresh(now: number): number | null {
+    if (this.lastRefresh !== null) {
+      const gap = now - this.lastRefresh;
+      if (gap > 0 && gap < LONGEST_REFRESH_MS) this.refreshMs += (gap - this.refreshMs) * REFRESH_SMOOTHING;
+    }
+    this.lastRefresh = now;
+
+    const everyRefresh = this.refreshMs >= FRAME_MS - EARLY_SLACK_MS;
+    if (!everyRefresh && now < this.due - EARLY_SLACK_MS) return null;
+
+    // Stay on the grid unless a whole frame behind, then start it afresh rather than catch up.
+    this.due = everyRefresh || now - this.due > FRAME_MS ? now + FRAME_MS : this.due + FRAME_MS;
+    const elapsed = this.lastRun === null ? 1 / SETTINGS.maxFPS : (now - this.lastRun) / 1000;
+    this.lastRun = now;
+    return elapsed;
+  }
+}

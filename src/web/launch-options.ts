@@ -1,0 +1,18 @@
+// Options a page address can ask for: ?debug for the overlay, ?seed=N for a reproducible run
+// (the random source seeded with N and every frame stepped by 1/60 s, as in the headless
+// harness, so the same input frames give the same run). Neither is on unless asked for.
+
+export interface LaunchOptions {
+  readonly debug: boolean;
+  /** The random seed, or null for a fresh one each launch. */
+  readonly seed: number | null;
+}
+
+export function readLaunchOptions(search: string): LaunchOptions {
+  const params = new URLSearchParams(search);
+  const debugValue = params.get('debug');
+  const debug = debugValue !== null && debugValue !== '0' && debugValue !== 'false';
+  const seedText = params.get('seed');
+  const seed = seedText !== null && /^-?\d{1,15}$/.test(seedText.trim()) ? Number(seedText.trim()) : null;
+  return { debug, seed };
+}

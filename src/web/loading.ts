@@ -1,0 +1,42 @@
+// The loading screen: drawn by the page itself from its first paint (see index.html), it
+// follows the share of pictures and the font loaded and stays at least its minimum time.
+import { LOADING_SCREEN } from '../game/settings';
+
+export class LoadingScreen {
+  private readonly createdAt = performance.now();
+
+  private constructor(
+    private readonly screen: HTMLElement,
+    private readonly fill: HTMLElement | null,
+  ) {}
+
+  /** The page's loading screen, or null on a page without one. */
+  static find(document: Document): LoadingScreen | null {
+    const screen = document.getElementById('loading');
+    return screen ? new LoadingScreen(screen, document.getElementById('loading-fill')) : null;
+  }
+
+  /** `share` of the resources loaded, from 0 to 1. */
+  progress(share: number): void {
+    const clamped = Math.min(1, Math.max(0, share));
+    this.fill?.style.setProperty('transform', `scaleX(${clamped})`);
+    this.screen.setAttribute('aria-valuenow', String(Math.round(clamped * 100)));
+  }
+
+  /** Resolves once the screen has shown for its minimum time. */
+  async minimumShown(): Promise<void> {
+    const left = LOADING_SCREEN.minDuration * 1000 - (performance.now() - this.shownSince());
+    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  }
+
+  /** The page's first paint is the loading screen's own; where the browser does not report it
+   * (or has not painted yet) the screen counts from when the script found it. */
+  private shownSince(): number {
+    const paint = performance.getEntriesByName('first-paint')[0];
+    return paint ? paint.startTime : this.createdAt;
+  }
+
+  close(): void {
+    this.screen.remove();
+  }
+}

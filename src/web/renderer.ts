@@ -1,0 +1,146 @@
+// Draws a scene with Canvas 2D exactly as the core left it: layers in their declared order,
+// within a layer by z-order (equal z-orders by creation order, or newest underneath where the
+// scene's sort method says so), each visible instance turned about its centre point, mirrored,
+// at its opacity, tinted, smoothed or crisp per image. It keeps no game state of its own.
+import type { Instance } from '../engine/instance';
+import type { Rgb, SpriteDef, TextDef, TiledSpriteDef } from '../engine/objects';
+import type { Scene } from '../engine/scene';
+import { fontAscent, lineHeight, wrapText } from '../game/font/metrics';
+import { fontFamilyFor } from './resource-loader';
+import type { Textures } from './textures';
+import type { ViewFit } from './view-fit';
+
+const byZOrderThenOldestFirst = (a: Instance, b: Instance): number =>
+  a.zOrder - b.zOrder || a.serial - b.serial;
+const byZOrderThenNewestFirst = (a: Instance, b: Instance): number =>
+  a.zOrder - b.zOrder || b.serial - a.serial;
+
+function cssRgb(c: Rgb): string {
+  return `rgb(${c[0]} ${c[1]} ${c[2]})`;
+}
+
+/** Wrapped lines of a text, kept until its string, size or wrapping width changes. */
+interface TextLines {
+  text: string;
+  size: number;
+  wrap: number | undefined;
+  lines: string[];
+}
+
+export class Renderer {
+  private readonly ordered: Instance[] = [];
+  private readonly textLines = new WeakMap<Instance, TextLines>();
+  /** Reused for every tiled sprite's pattern offset. */
+  private readonly patternShift = new DOMMatrix();
+  private scale = 1;
+
+  constructor(
+    private readonly ctx: CanvasRenderingContext2D,
+    private readonly textures: Textures,
+  ) {}
+
+  draw(scene: Scene, fit: ViewFit): void {
+    const ctx = this.ctx;
+    this.scale = fit.scale;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = cssRgb(scene.layout.background);
+    ctx.fillRect(0, 0, fit.backingWidth, fit.backingHeight);
+    const compare = scene.layout.standardSortMethod ? byZOrderThenOldestFirst : byZOrderThenNewestFirst;
+    const ordered = this.ordered;
+    for (const layer of scene.layout.layers) {
+      ordered.length = 0;
+      for (const inst of scene.instances) {
+        if (inst.layer === layer && inst.visible && !inst.deleted && inst.opacity > 0) ordered.push(inst);
+      }
+      ordered.sort(compare);
+      for (const inst of ordered) this.drawInstance(inst);
+    }
+    // Hold no instance past the frame: the scene decides what lives.
+    ordered.length = 0;
+    ctx.globalAlpha = 1;
+  }
+
+  private drawInstance(inst: Instance): void {
+    this.ctx.globalAlpha = Math.min(255, inst.opacity) / 255;
+    const def = inst.object;
+    if (def.kind === 'sprite') this.drawSprite(inst, def);
+    else if (def.kind === 'tiled') this.drawTiled(inst, def);
+    else this.drawText(inst, def);
+  }
+
+  /** Makes the instance's own frame current: origin at the centre point, turned clockwise by
+   * its angle and mirrored left-right about the centre; everything then draws about (0, 0). */
+  private placeAtCentre(inst: Instance, cx: number, cy: number): void {
+    const k = this.scale;
+    const rad = (inst.angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    const mirror = inst.flippedX ? -1 : 1;
+    this.ctx.setTransform(k * cos * mirror, k * sin * mirror, -k * sin, k * cos, k * cx, k * cy);
+  }
+
+  private drawSprite(inst: Instance, def: SpriteDef): void {
+    const frames = def.animation.frames;
+    const frame = frames[inst.animationFrame] ?? frames[0];
+    const picture = this.textures.picture(frame.image, inst.tint);
+    if (!picture) return;
+    const w = inst.width;
+    const h = inst.height;
+    this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
+    this.ctx.imageSmoothingEnabled = frame.smoothed;
+    this.ctx.drawImage(picture, -w / 2, -h / 2, w, h);
+  }
+
+  private drawTiled(inst: Instance, def: TiledSpriteDef): void {
+    const pattern = this.textures.pattern(this.ctx, def.texture.image, inst.tint);
+    if (!pattern) return;
+    const w = inst.width;
+    const h = inst.height;
+    this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
+    // The point at distance d from the left edge shows texture column (d + offset) mod width.
+    const tw = def.texture.width;
+    const shift = ((inst.textureOffset % tw) + tw) % tw;
+    const m = this.patternShift;
+    m.e = -w / 2 - shift;
+    m.f = -h / 2;
+    pattern.setTransform(m);
+    this.ctx.imageSmoothingEnabled = def.texture.smoothed;
+    this.ctx.fillStyle = pattern;
+    this.ctx.fillRect(-w / 2, -h / 2, w, h);
+  }
+
+  private drawText(inst: Instance, def: TextDef): void {
+    const ctx = this.ctx;
+    const lines = this.linesOf(inst, def);
+    const lh = lineHeight(def.size);
+    const ascent = fontAscent(def.size);
+    const w = inst.width;
+    const h = inst.height;
+    this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
+    ctx.font = `${def.size}px ${fontFamilyFor(def.font)}`;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    const left = -w / 2;
+    const top = -h / 2 + ascent;
+    // Every outline goes under every fill, so a line's outline never covers its neighbour.
+    if (inst.outline && inst.outline.thickness > 0) {
+      ctx.strokeStyle = cssRgb(inst.outline.color);
+      ctx.lineWidth = 2 * inst.outline.thickness;
+      ctx.lineJoin = 'round';
+      for (let i = 0; i < lines.length; i++) ctx.strokeText(lines[i], left, top + i * lh);
+    }
+    ctx.fillStyle = cssRgb(def.color);
+    for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], left, top + i * lh);
+  }
+
+  private linesOf(inst: Instance, def: TextDef): string[] {
+    const wrap = inst.customSize ? inst.width : undefined;
+    let cached = this.textLines.get(inst);
+    if (!cached || cached.text !== inst.text || cached.size !== def.size || cached.wrap !== wrap) {
+      cached = { text: inst.text, size: def.size, wrap, lines: wrapText(inst.text, def.size, wrap) };
+      this.textLines.set(inst, cached);
+    }
+    return cached.lines;
+  }
+}

@@ -1,0 +1,53 @@
+// Fitting the logical view to the window: the width is always 400 logical pixels and the
+// height follows the window's shape, kept between 700 (shorter would be unplayable) and the
+// tallest view the layouts fill. What is left over shows the scene's background colour.
+import { SETTINGS } from '../game/settings';
+
+/** Past this the backing store grows without a visible gain and costs fill rate. */
+export const MAX_PIXEL_RATIO = 3;
+
+export interface ViewFit {
+  /** Logical view size. */
+  readonly width: number;
+  readonly height: number;
+  /** The canvas's place and size in CSS pixels, centred in the window. */
+  readonly cssLeft: number;
+  readonly cssTop: number;
+  readonly cssWidth: number;
+  readonly cssHeight: number;
+  /** Backing-store size in device pixels. */
+  readonly backingWidth: number;
+  readonly backingHeight: number;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+}
+
+export function logicalHeightFor(windowWidth: number, windowHeight: number): number {
+  const height = (SETTINGS.windowWidth * windowHeight) / windowWidth;
+  return Math.min(SETTINGS.maxViewHeight, Math.max(SETTINGS.windowHeight, height));
+}
+
+export function fitView(windowWidth: number, windowHeight: number, devicePixelRatio: number): ViewFit {
+  // A window with no size yet (a hidden frame) fits as the design size.
+  const winW = windowWidth > 0 ? windowWidth : SETTINGS.windowWidth;
+  const winH = windowHeight > 0 ? windowHeight : SETTINGS.windowHeight;
+  const ratio = devicePixelRatio > 0 ? Math.min(devicePixelRatio, MAX_PIXEL_RATIO) : 1;
+  const width = SETTINGS.windowWidth;
+  const height = logicalHeightFor(winW, winH);
+  const cssScale = Math.min(winW / width, winH / height);
+  const cssWidth = width * cssScale;
+  const cssHeight = height * cssScale;
+  const backingWidth = Math.max(1, Math.round(cssWidth * ratio));
+  const backingHeight = Math.max(1, Math.round(cssHeight * ratio));
+  return {
+    width,
+    height,
+    cssLeft: (winW - cssWidth) / 2,
+    cssTop: (winH - cssHeight) / 2,
+    cssWidth,
+    cssHeight,
+    backingWidth,
+    backingHeight,
+    scale: backingWidth / width,
+  };
+}

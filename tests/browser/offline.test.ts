@@ -1,0 +1,90 @@
+// The installable app: its manifest, and the service worker that precaches the whole build so
+// that a second visit starts and plays with the server gone.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './support/browser';
+import { GamePage, isSky, playbacks, recordPlaybacks } from './support/game-page';
+import { type StaticSite, serveStatic } from './support/static-server';
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  display: string;
+  orientation: string;
+  background_color: string;
+  start_url: string;
+  icons: { src: string; sizes: string; type: string }[];
+}
+
+describe('the installable app', () => {
+  let site: StaticSite;
+  let browser: Browser;
+  let page: Page;
+  let game: GamePage;
+
+  beforeAll(async () => {
+    site = await serveStatic('dist');
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    await recordPlaybacks(page);
+    game = new GamePage(page, 'offline');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.stop();
+  });
+
+  it('names itself Quillo, portrait and full screen, with its icons', async () => {
+    await page.goto(site.url);
+    const href = await page.getAttribute('link[rel="manifest"]', 'href');
+    expect(href).not.toBeNull();
+    const manifestUrl = new URL(href as string, site.url);
+    const manifest = (await (await fetch(manifestUrl)).json()) as Manifest;
+    expect(manifest).toMatchObject({
+      name: 'Quillo',
+      short_name: 'Quillo',
+      display: 'fullscreen',
+      orientation: 'portrait',
+      background_color: '#7b4720',
+    });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons) {
+      const response = await fetch(new URL(icon.src, manifestUrl));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+    }
+  });
+
+  it('starts and plays on a second visit with the server gone', async () => {
+    await game.waitForScene('Menu', 3);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await site.stop();
+    try {
+      await page.reload();
+      await game.waitForScene('Menu', 5);
+      await game.shot('01-menu-offline');
+      expect((await game.region(8, 300, 3, 3)).every(isSky)).toBe(true);
+      await game.clickOn('Start');
+      await game.waitForScene('Game', 3);
+      const before = (await playbacks(page)).length;
+      await page.keyboard.press('Space');
+      await game.frames(10);
+      await game.shot('02-game-offline');
+      // The score in the game's own font, and the wing sound, both from the cache.
+      const font = await page.evaluate(() =>
+        [...document.fonts].map((face) => ({ family: face.family.replaceAll('"', ''), status: face.status })),
+      );
+      expect(font).toEqual([{ family: 'Quillo 04B', status: 'loaded' }]);
+      await page.waitForFunction(
+        (n) => (window as unknown as { __playbacks: unknown[] }).__playbacks.length > n,
+        before,
+      );
+    } finally {
+      await site.restart();
+    }
+  });
+});

@@ -1,0 +1,75 @@
+// What the page address can ask for: ?debug draws hitboxes, the frame rate and the rules that
+// fired; ?seed=N makes a run reproducible, the same as the headless harness with that seed.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { autopilot, createHeadlessGame } from '../../src/headless';
+import { launchChromium } from './support/browser';
+import { GamePage, type Rgba } from './support/game-page';
+import { flyUntil } from './support/pilot';
+import { type StaticSite, serveStatic } from './support/static-server';
+
+const isOverlayGreen = ([r, g, b]: Rgba) => g > 200 && r < 90 && b < 160;
+
+describe('page options', () => {
+  let site: StaticSite;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    site = await serveStatic('dist');
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.stop();
+  });
+
+  async function open(search: string, shots: string): Promise<GamePage> {
+    const page: Page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const game = new GamePage(page, shots);
+    await page.goto(`${site.url}${search}`);
+    await game.waitForScene('Menu', 5);
+    return game;
+  }
+
+  it.each([
+    { search: '?debug', overlay: true },
+    { search: '', overlay: false },
+    { search: '?debug=0', overlay: false },
+  ])('draws the debug overlay for "$search": $overlay', async ({ search, overlay }) => {
+    const game = await open(search, `options-debug-${overlay}`);
+    try {
+      await game.shot(search.replace(/\W/g, '') || 'none');
+      const start = await game.instance('Start');
+      // Across the Start button's left edge, where the overlay outlines its hitbox.
+      const edge = await game.region(start.x - start.width / 2 - 2, start.centre.y, 4, 1);
+      expect(edge.some(isOverlayGreen)).toBe(overlay);
+    } finally {
+      await game.page.close();
+    }
+  });
+
+  it('with ?seed=N, spawns the first pipe where the headless harness does with seed N', async () => {
+    const seed = 20260;
+    const headless = createHeadlessGame({ seed, startScene: 'Game' });
+    headless.frames(5);
+    headless.tap(200, 400);
+    while (headless.instances('Top_pipe').length < 2 && headless.frameCount < 2000) {
+      autopilot(headless);
+      headless.frame();
+    }
+    const expected = headless.instances('Top_pipe')[1].y;
+
+    const game = await open(`?seed=${seed}`, 'options-seed');
+    try {
+      await game.clickOn('Start');
+      await game.waitForScene('Game', 3);
+      await game.page.keyboard.press('Space');
+      const sight = await flyUntil(game, (s) => s.pairs >= 2);
+      expect(sight.crashed).toBe(false);
+      await game.shot('first-pipe');
+      expect((await game.instances('Top_pipe'))[1].y).toBe(expected);
+    } finally {
+      await game.page.close();
+    }
+  });
+});

@@ -1,0 +1,185 @@
+// A player's session on a desktop browser, step by step: the loading screen, the menu, Start
+// and its fade, flapping with Space and the mouse, a crash and the game-over panel, Restart,
+// back to the menu, the credits and back again. Screenshots of every step go to build/.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOADING_SCREEN } from '../../src/game/settings';
+import { launchChromium } from './support/browser';
+import { GamePage, isSky, isWarm, playbacks, recordPlaybacks } from './support/game-page';
+import { crashAndWaitForPanel } from './support/pilot';
+import { type StaticSite, serveStatic } from './support/static-server';
+
+/** The sound files the page itself has fetched (the service worker's precache aside). */
+const soundsFetched = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.wav')),
+  );
+
+describe('a session on a desktop browser', () => {
+  let site: StaticSite;
+  let browser: Browser;
+  let page: Page;
+  let game: GamePage;
+
+  beforeAll(async () => {
+    site = await serveStatic('dist');
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    await recordPlaybacks(page);
+    game = new GamePage(page, 'session');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.stop();
+  });
+
+  it('shows the loading screen for at least its minimum time, then the menu', async () => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await page.waitForSelector('#loading', { state: 'visible' });
+    await page.waitForFunction(() => performance.now() > 600);
+    await game.shot('01-loading');
+    const during = await page.evaluate(() => ({
+      background: getComputedStyle(document.getElementById('loading')!).backgroundColor,
+      bar: getComputedStyle(document.getElementById('loading-fill')!).transform,
+      barBox: document.querySelector('#loading .bar')!.getBoundingClientRect().toJSON() as DOMRect,
+      started: window.quillo !== undefined,
+    }));
+    expect(during.background).toBe('rgb(0, 0, 0)');
+    // Every picture and the font are in by now: the bar is full, yet the game waits.
+    expect(during.bar).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    expect(during.started).toBe(false);
+    // 120 of 400 logical pixels wide and 20 high, in a view 450 CSS pixels wide.
+    expect(during.barBox.width).toBeCloseTo(120 * (450 / 400), 1);
+    expect(during.barBox.height).toBeCloseTo(20 * (450 / 400), 1);
+
+    await game.waitForScene('Menu', 5);
+    const shown = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
+      startedAt: window.quillo!.startedAt,
+      loadingGone: document.getElementById('loading') === null,
+    }));
+    expect(shown.startedAt - shown.firstPaint).toBeGreaterThanOrEqual(LOADING_SCREEN.minDuration * 1000);
+    expect(shown.loadingGone).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the menu: sky, title and bird', async () => {
+    await game.shot('02-menu');
+    expect(await game.variable('Rect_black_opacity')).toBe(0);
+    const sky = await game.region(8, 300, 4, 4);
+    expect(sky.every(isSky)).toBe(true);
+    const title = await game.instance('Label_quillo');
+    const titleRow = await game.region(title.x, title.centre.y, title.width, 1);
+    expect(titleRow.filter(isWarm).length).toBeGreaterThan(titleRow.length / 4);
+    const bird = await game.instance('Quillo');
+    const birdPatch = await game.region(bird.centre.x - 3, bird.centre.y - 3, 6, 6);
+    expect(birdPatch.filter(isWarm).length).toBeGreaterThan(birdPatch.length / 2);
+    // No sound is fetched before one is played.
+    expect(await soundsFetched(page)).toEqual([]);
+  });
+
+  it('fades into the game after a click on Start', async () => {
+    await game.clickOn('Start');
+    await page.waitForFunction(() => {
+      const fade = window.quillo?.instances('Rect_black')[0];
+      return fade !== undefined && fade.opacity < 220;
+    });
+    await game.shot('03-start-fade');
+    const fade = await game.instance('Rect_black');
+    expect(fade.zOrder).toBe(20);
+    expect((await game.instance('Start')).visible).toBe(false);
+    await game.waitForScene('Game');
+    await game.shot('04-game-ready');
+    expect(await soundsFetched(page)).toEqual(['/assets/sfx_swooshing.wav']);
+    const bird = await game.instance('Quillo');
+    expect(bird.behaviors.SineMovement.active).toBe(true);
+    expect((await game.instance('Instructions')).visible).toBe(true);
+  });
+
+  it('flaps on Space and on a click, fetching the wing sound at the first flap', async () => {
+    const before = (await playbacks(page)).length;
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () => window.quillo?.instances('Quillo')[0].behaviors.SineMovement.active === false,
+    );
+    const launchY = (await game.instance('Quillo')).y;
+    await game.frames(10);
+    expect((await game.instance('Quillo')).y).toBeLessThan(launchY - 20);
+    expect((await game.instance('Instructions')).visible).toBe(false);
+    expect(await soundsFetched(page)).toEqual(['/assets/sfx_swooshing.wav', '/assets/sfx_wing.wav']);
+    await game.shot('05-flap-space');
+
+    // Wait for the bird to sink, then a mouse click anywhere flaps again.
+    await page.waitForFunction((y) => (window.quillo?.instances('Quillo')[0].y ?? 0) > y, launchY - 40);
+    const sinkingY = (await game.instance('Quillo')).y;
+    await game.clickAt(200, 500);
+    await game.frames(8);
+    expect((await game.instance('Quillo')).y).toBeLessThan(sinkingY - 15);
+    await game.shot('06-flap-click');
+    await page.waitForFunction((n) => {
+      const list = (window as unknown as { __playbacks: unknown[] }).__playbacks;
+      return list.length >= n;
+    }, before + 2);
+    // One wing sound per flap, the second overlapping the first.
+    const wings = (await playbacks(page)).slice(before);
+    expect(wings).toHaveLength(2);
+    expect(wings[1].at - wings[0].at).toBeLessThan(wings[0].seconds * 1000 + 2000);
+  });
+
+  it('crashes and shows the game-over panel', async () => {
+    await page.waitForFunction(() => window.quillo?.variable('Obstacle_collision') === 1, null, {
+      timeout: 15_000,
+    });
+    await game.shot('07-crash');
+    await crashAndWaitForPanel(game);
+    await game.frames(5);
+    await game.shot('08-panel');
+    expect(await game.instances('Panel_score')).toHaveLength(1);
+    expect((await game.instance('Quillo_score_two')).text).toBe('0');
+    expect(await game.instances('Menu_button')).toHaveLength(1);
+  });
+
+  it('starts a fresh run with Restart', async () => {
+    await game.clickOn('Restart_button');
+    await page.waitForFunction(
+      () =>
+        window.quillo?.sceneName === 'Game' &&
+        window.quillo.instances('Restart_button').length === 0 &&
+        window.quillo.instances('Instructions')[0]?.visible === true,
+    );
+    await game.frames(3);
+    await game.shot('09-restart');
+    expect(await game.variable('Score')).toBe('0');
+    expect(await game.variable('Obstacle_collision')).toBe(0);
+  });
+
+  it('goes back to the menu from the panel', async () => {
+    await game.clickAt(200, 400);
+    await crashAndWaitForPanel(game);
+    await game.clickOn('Menu_button');
+    await game.waitForScene('Menu', 5);
+    await game.shot('10-menu-again');
+    expect((await game.instance('Start')).visible).toBe(true);
+  });
+
+  it('opens the credits and comes back', async () => {
+    await game.clickOn('Acercade');
+    await game.waitForScene('About', 10);
+    await game.shot('11-about');
+    const credits = await game.instance('Texto');
+    expect(credits.outline).toEqual({ color: [0, 0, 0], thickness: 4 });
+    // The credits are drawn in white with a black outline over the tinted sky.
+    const row = await game.region(credits.x, credits.y + 12, 200, 30);
+    expect(row.some(([r, g, b]) => r > 240 && g > 240 && b > 240)).toBe(true);
+    expect(row.some(([r, g, b]) => r < 20 && g < 20 && b < 20)).toBe(true);
+    await game.clickOn('Menu');
+    await game.waitForScene('Menu', 5);
+    await game.shot('12-back-to-menu');
+  });
+});

@@ -1,0 +1,86 @@
+// A small static server for the production build: real 404s for missing files (the preview
+// server answers those with the page and 200), the right content types, and a switch to take
+// it down and bring it back on the same address, to test offline starts.
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.ttf': 'font/ttf',
+};
+
+export interface StaticSite {
+  /** The site's address, ending in "/". */
+  readonly url: string;
+  /** Every path asked for, in order. */
+  readonly requests: string[];
+  /** Paths answered with 404 whether or not the file exists. */
+  readonly missing: Set<string>;
+  stop(): Promise<void>;
+  /** Serves again on the same port after stop(). */
+  restart(): Promise<void>;
+}
+
+export async function serveStatic(root: string): Promise<StaticSite> {
+  const base = resolve(root);
+  const requests: string[] = [];
+  const missing = new Set<string>();
+  const handler = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://site').pathname);
+    requests.push(path);
+    const relative = path.endsWith('/') ? `${path}index.html` : path;
+    const file = normalize(join(base, relative));
+    // Nothing outside the build folder, whatever the path says.
+    const inside = file === base || file.startsWith(base + sep);
+    let size = -1;
+    if (inside && !missing.has(path)) {
+      try {
+        const stat = statSync(file);
+        if (stat.isFile()) size = stat.size;
+      } catch {
+        size = -1;
+      }
+    }
+    if (size < 0) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': size,
+      'cache-control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  };
+
+  let server: Server = createServer(handler);
+  const listen = (port: number) =>
+    new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(port, '127.0.0.1', () => done());
+    });
+  await listen(0);
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    missing,
+    stop: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+    async restart() {
+      server = createServer(handler);
+      await listen(port);
+    },
+  };
+}

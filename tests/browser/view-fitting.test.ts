@@ -1,0 +1,77 @@
+// The view refits on every resize: 400 logical pixels wide, as high as the window's shape asks
+// within 700 to 900, centred and letterboxed with the scene's background colour, and pointer
+// positions still land exactly where the player sees things.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './support/browser';
+import { GamePage } from './support/game-page';
+import { type StaticSite, serveStatic } from './support/static-server';
+
+describe('fitting the view to the window', () => {
+  let site: StaticSite;
+  let browser: Browser;
+  let page: Page;
+  let game: GamePage;
+
+  beforeAll(async () => {
+    site = await serveStatic('dist');
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    game = new GamePage(page, 'view');
+    await page.goto(site.url);
+    await game.waitForScene('Menu', 5);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.stop();
+  });
+
+  const canvasBox = () =>
+    page.evaluate(() => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      return {
+        view: window.quillo!.view,
+        box: [r.left, r.top, r.width, r.height],
+        backing: [canvas.width, canvas.height],
+        letterbox: getComputedStyle(document.documentElement).backgroundColor,
+      };
+    });
+
+  it.each([
+    { window: [450, 800], height: (800 * 400) / 450, box: [0, 0, 450, 800] },
+    // Wider than 400:700: never shorter than 700, bands left and right.
+    { window: [1000, 600], height: 700, box: [328.57, 0, 342.86, 600] },
+    // Taller than 400:900: never taller than the layouts fill, bands above and below.
+    { window: [400, 1000], height: 900, box: [0, 50, 400, 900] },
+  ])('a $window.0 × $window.1 window shows a view $height high', async ({ window: [w, h], height, box }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForFunction(
+      (expected) => Math.abs((window.quillo?.view.height ?? 0) - expected) < 1e-6,
+      height,
+    );
+    await game.frames(2);
+    await game.shot(`${w}x${h}`);
+    const fitted = await canvasBox();
+    expect(fitted.view).toEqual({ width: 400, height });
+    // Layout snaps CSS boxes to fractions of a pixel.
+    for (const [i, value] of fitted.box.entries()) expect(value).toBeCloseTo(box[i], 1);
+    expect(fitted.backing).toEqual([Math.round(box[2]), Math.round(box[3])]);
+    expect(fitted.letterbox).toBe('rgb(123, 71, 32)');
+  });
+
+  it('maps clicks through the letterbox to the right place', async () => {
+    await page.setViewportSize({ width: 1000, height: 600 });
+    await page.waitForFunction(() => window.quillo?.view.height === 700);
+    const about = await game.instance('Acercade');
+    // Just outside the button's left edge: nothing happens.
+    await game.clickAt(about.x - 1.5, about.centre.y);
+    await game.frames(5);
+    expect(await game.sceneName()).toBe('Menu');
+    // Just inside it: the credits open.
+    await game.clickAt(about.x + 1.5, about.centre.y);
+    await game.waitForScene('About', 3);
+    await game.shot('letterboxed-about');
+  });
+});
