@@ -41,6 +41,9 @@ const MAX_HORIZON = 240;
 /** At the end of the look-ahead, a bird farther than the band from the middle of where the
  * next gap may lie counts as that much less safe, down to the floor. */
 const TERMINAL_BAND = 30;
+/** With this many frames between the last pipe passing and the next pair arriving, the bird
+ * has time to reach any gap. */
+const FREE_SLACK = 80;
 const TERMINAL_SLOPE = 12;
 const TERMINAL_FLOOR = 2;
 /** Where to keep the bird's centre with no pipe ahead. */
@@ -68,6 +71,25 @@ interface PilotState {
   dt: number;
   world: World | null;
 }
+
+/** Memory for flap-state values, shared by all worlds of all games: slots by frame ahead (up
+ * to the horizon), height and falling-or-not, each stamped with the world it belongs to. */
+interface Memo {
+  worlds: number;
+  readonly stamps: Int32Array;
+  readonly values: Float64Array;
+}
+
+let sharedMemo: Memo | null = null;
+
+function memo(): Memo {
+  sharedMemo ??= { worlds: 0, stamps: new Int32Array(MEMO_SLOTS), values: new Float64Array(MEMO_SLOTS) };
+  return sharedMemo;
+}
+
+const MEMO_ROWS = 1024;
+const MEMO_Y_OFFSET = 64;
+const MEMO_SLOTS = (MAX_HORIZON + 2) * MEMO_ROWS * 2;
 
 const states = new WeakMap<HeadlessGame, PilotState>();
 
@@ -143,6 +165,8 @@ class World {
   readonly shift: number;
   /** The centre x of the newest top pipe when the world was made. */
   readonly newestX: number;
+  /** How far from `middle` the end of the look-ahead may leave the bird at no cost. */
+  readonly band: number;
   /** The middle of where the next gap's middle may lie. */
   readonly middle: number;
   /** After a flap in frame f: the rise or fall from the bird's height in frame f, its speed,
@@ -152,15 +176,20 @@ class World {
   readonly angles: Float64Array;
   private readonly cosines: Float64Array;
   private readonly sines: Float64Array;
-  /** Values of flap states worked out so far. */
-  private readonly values = new Map<number, number>();
+  /** Values of flap states worked out so far, by slot; a slot holds a value of this world
+   * when its stamp is this world's. */
+  private readonly memo: Memo;
+  private readonly stamp: number;
 
   constructor(
     readonly signature: string,
     game: HeadlessGame,
     readonly geometry: BirdGeometry,
     readonly dt: number,
+    memo: Memo,
   ) {
+    this.memo = memo;
+    this.stamp = ++memo.worlds;
     this.base = game.frameCount;
     this.shift = PIPE_SPEED * dt;
     const seen = game.instances('Top_pipe');
@@ -187,6 +216,10 @@ class World {
     const spawnIn = Math.max(1, Math.ceil((interval - timer) / dt - 1e-6));
     const arrives = spawnIn + Math.floor((SPAWN_X - PIPE_HALF_WIDTH - (cx + BIRD_REACH)) / this.shift);
     this.horizon = this.base + Math.max(2, Math.min(passed, arrives, MAX_HORIZON));
+    // The frames between the last pipe on screen passing the bird and the next pair reaching
+    // it: the more of them, the less it matters where the look-ahead leaves the bird.
+    const slack = arrives - passed;
+    this.band = slack >= FREE_SLACK ? Number.POSITIVE_INFINITY : TERMINAL_BAND;
     // A top pipe's origin y is 45 to 315; its image ends 2 pixels below it, and the bottom
     // pipe's begins 1 pixel above its own origin (Part 4.3).
     const opening = 280 - Number(game.variable('Espacio') ?? 0) - 3;
@@ -264,9 +297,11 @@ class World {
   /** The best value of a plan that flaps in frame f with the bird at height y (whole pixels)
    * and falling or not before it. */
   flapValue(f: number, y: number, falling: boolean): number {
-    const key = ((f - this.base) * 4096 + (y + 1024)) * 2 + (falling ? 1 : 0);
-    const known = this.values.get(key);
-    if (known !== undefined) return known;
+    const row = y + MEMO_Y_OFFSET;
+    const slot =
+      row >= 0 && row < MEMO_ROWS ? (((f - this.base) * MEMO_ROWS + row) << 1) + (falling ? 1 : 0) : -1;
+    const memo = this.memo;
+    if (slot >= 0 && memo.stamps[slot] === this.stamp) return memo.values[slot];
     const n = MAX_HORIZON + 2;
     const angles = falling ? n : 0;
     let value: number;
@@ -295,7 +330,10 @@ class World {
         if (low <= value || value >= CAP) break;
       }
     }
-    this.values.set(key, value);
+    if (slot >= 0) {
+      memo.stamps[slot] = this.stamp;
+      memo.values[slot] = value;
+    }
     return value;
   }
 
@@ -340,7 +378,7 @@ class World {
   /** How well placed the bird is at the end of the look-ahead for the pair not spawned yet,
    * whose gap may lie anywhere: best near the middle of where gaps can lie. */
   terminal(y: number): number {
-    const off = Math.abs(y + this.geometry.centreDy - this.middle) - TERMINAL_BAND;
+    const off = Math.abs(y + this.geometry.centreDy - this.middle) - this.band;
     return off <= 0 ? CAP : Math.max(TERMINAL_FLOOR, CAP - off / TERMINAL_SLOPE);
   }
 
@@ -401,7 +439,7 @@ function worldFor(game: HeadlessGame, bird: InstanceView, state: PilotState): Wo
     halfW: bird.width / 2,
     halfH: bird.height / 2,
   };
-  state.world = new World(signature, game, geometry, state.dt);
+  state.world = new World(signature, game, geometry, state.dt, memo());
   return state.world;
 }
 
