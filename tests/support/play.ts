@@ -3,9 +3,11 @@
 // frames until something happens.
 import {
   createHeadlessGame,
+  createMemoryStore,
   type HeadlessGame,
   type HeadlessOptions,
   type InstanceView,
+  type MemoryStore,
 } from '../../src/headless';
 
 export const FPS60 = 1 / 60;
@@ -151,4 +153,65 @@ export function flyThroughSpawns(game: HeadlessGame, count: number, flapEvery = 
     },
   );
   return spawns;
+}
+
+export function score(game: HeadlessGame): number {
+  return Number(game.variable('Score'));
+}
+
+/** Holds the bird in the gaps until the run has `points` points; flaps now and then. */
+export function flyToScore(game: HeadlessGame, points: number, limit = 60 * 60 * 3): boolean {
+  let sinceFlap = 0;
+  return runUntil(
+    game,
+    () => score(game) >= points || crashed(game),
+    limit,
+    () => {
+      holdInGap(game);
+      if (Number(game.variable('Velocidad')) >= 2 && ++sinceFlap >= 45) {
+        sinceFlap = 0;
+        flap(game);
+      }
+    },
+  );
+}
+
+/** Puts the bird into the ground strip before the next frame, deep enough that the next step
+ * (rising at most 6 pixels) leaves it touching: that frame crashes the run. */
+export function dropOnFloor(game: HeadlessGame): void {
+  game.setPosition('Quillo', 0, BIRD_X, 640);
+}
+
+export interface WriteRecord {
+  frame: number;
+  file: string;
+  element: string;
+  value: number;
+}
+
+/** A memory store that logs every write (and the frame it came in) before passing it on. */
+export function loggingStore(best?: number): {
+  store: MemoryStore;
+  writes: WriteRecord[];
+  attach(game: HeadlessGame): void;
+} {
+  const inner = createMemoryStore();
+  if (best !== undefined) inner.set('save', 'high_score', best);
+  const writes: WriteRecord[] = [];
+  let game: HeadlessGame | undefined;
+  const store: MemoryStore = {
+    get: (file, element) => inner.get(file, element),
+    set(file, element, value) {
+      writes.push({ frame: game?.frameCount ?? 0, file, element, value });
+      inner.set(file, element, value);
+    },
+    failNextWrites: (count) => inner.failNextWrites(count),
+  };
+  return {
+    store,
+    writes,
+    attach(g) {
+      game = g;
+    },
+  };
 }
