@@ -45,6 +45,32 @@ describe('waiting for the first flap', () => {
   });
 });
 
+describe('the start of a run', () => {
+  it('shows the placed scene: the bird at (184, 343), the score "0", the instructions, nothing above 0', () => {
+    const game = startGame();
+    game.frame();
+    const b = bird(game);
+    expect([b.x, b.y, b.angle, b.zOrder, b.width, b.height]).toEqual([BIRD_X, BIRD_START_Y, 0, 2, 34, 24]);
+    expect(game.instances('Quillo_score')[0].text).toBe('0');
+    expect(game.instances('Quillo_score')[0].visible).toBe(true);
+    expect(game.instances('Instructions')[0].visible).toBe(true);
+    // The ceiling strip just above the view, and the floor's top at y 643.
+    const border = game.instances('Border')[0];
+    expect([border.x, border.y, border.width, border.height]).toEqual([-3, -11, 405, 10]);
+    const ground = game.instances('Ground')[0];
+    expect([ground.x, ground.y, ground.width, ground.height]).toEqual([0, 643, 400, 259]);
+    // The diagnostic texts stand wholly above the view.
+    for (const name of ['Espacio', 'Variable', 'Velocidad']) {
+      const t = game.instances(name)[0];
+      expect(t.y + t.height).toBeLessThan(0);
+      expect(t.text).toBe('0');
+    }
+    expect(game.variable('Obstacle_collision')).toBe(0);
+    expect(game.variable('New_hscore_sprite')).toBe(0);
+    expect(game.variable('Gameplay_started')).toBe(1);
+  });
+});
+
 describe('the first flap', () => {
   it('comes in frame N with Gameplay_started still 1; the jump starts in N + 1 from the last bob', () => {
     const game = startGame();
@@ -204,6 +230,32 @@ describe('the ground', () => {
       expect(span.bottom).toBeLessThan(645);
     }
     expect(soundsOf(game, 'sfx_hit.wav')).toHaveLength(1);
+  });
+
+  it.each([
+    ['60', 1 / 60],
+    ['30', 1 / 30],
+    ['20', 1 / 20],
+  ])('keeps it touching the floor through a minute of spinning at %s frames per second', (_fps, dt) => {
+    const game = startGame({ seed: 13 });
+    flap(game);
+    game.frame(dt);
+    runUntil(game, () => crashed(game), 600, undefined, dt);
+    const start = bird(game).angle;
+    let frames = 0;
+    runUntil(
+      game,
+      () => {
+        frames++;
+        expect(game.firedRules).toContain('Game 8');
+        return false;
+      },
+      Math.round(60 / dt),
+      undefined,
+      dt,
+    );
+    expect(bird(game).angle - start).toBeCloseTo(90 * frames * dt, 6);
+    expect(bird(game).x).toBe(BIRD_X);
   });
 
   it('turns a bird that reaches the floor nose-down first, then spins it', () => {

@@ -88,6 +88,31 @@ describe('scoring', () => {
     expect(score(game)).toBe(1);
   });
 
+  it('counts a pipe at exactly cx or exactly cx - 60 as outside the window', () => {
+    const game = startGame({ seed: 24 });
+    flapAndStart(game);
+    runUntil(game, () => pairs(game).length > 0, 400, () => holdInGap(game));
+    const cx = birdCentreX(game);
+    const [pair] = pairs(game);
+    // The test hook puts the pair where the next frame's rules will see it.
+    const place = (x: number) => {
+      game.setPosition('Top_pipe', 0, x, pair.topY);
+      game.setPosition('Bottom_pipe', 0, x, pair.bottomY);
+      game.setPosition('Quillo', 0, 184, 500);
+    };
+    for (const x of [cx, cx - 60, cx + 10, cx - 61]) {
+      place(x);
+      game.frame();
+      expect(score(game)).toBe(0);
+    }
+    place(cx - 1e-9);
+    game.frame();
+    expect(score(game)).toBe(1);
+    place(cx - 60 + 1e-9);
+    game.frame();
+    expect(score(game)).toBe(1);
+  });
+
   it('turns Score from the text "0" into a number at the first point', () => {
     const game = startGame({ seed: 23 });
     game.frame();
