@@ -1,6 +1,7 @@
 // The Android shell around the web build: full screen (system bars hidden), on black like the
 // loading screen that follows the phone's own splash. The portrait lock, the icons, the splash
-// icon and the AdMob application id live in the android/ project (see android/README.md).
+// icon and the AdMob application id live in the android/ project, the last three written by
+// android/sync-resources.ts at every `npm run android:sync`.
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {

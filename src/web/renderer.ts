@@ -93,10 +93,13 @@ export class Renderer {
   }
 
   private drawTiled(inst: Instance, def: TiledSpriteDef): void {
-    const pattern = this.textures.pattern(this.ctx, def.texture.image, inst.tint);
-    if (!pattern) return;
     const w = inst.width;
     const h = inst.height;
+    // Rows repeat only where the rectangle is taller than the texture: elsewhere a repeat
+    // downwards would only let smoothing blend the texture's last row into its top edge.
+    const rows = h > def.texture.height;
+    const pattern = this.textures.pattern(this.ctx, def.texture.image, inst.tint, rows);
+    if (!pattern) return;
     this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
     // The point at distance d from the left edge shows texture column (d + offset) mod width.
     const tw = def.texture.width;

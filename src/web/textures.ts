@@ -53,13 +53,19 @@ export class Textures {
     return copy;
   }
 
-  /** A repeating pattern of the picture for `ctx`; null if the picture did not load. */
-  pattern(ctx: CanvasRenderingContext2D, resourceName: string, tint: Rgb | null): CanvasPattern | null {
-    const key = `${RESOURCES[resourceName]?.file}|${isWhite(tint) ? '' : tint}`;
+  /** A pattern of the picture for `ctx`, repeated side by side and, with `rows`, also
+   * downwards; null if the picture did not load. */
+  pattern(
+    ctx: CanvasRenderingContext2D,
+    resourceName: string,
+    tint: Rgb | null,
+    rows: boolean,
+  ): CanvasPattern | null {
+    const key = `${RESOURCES[resourceName]?.file}|${isWhite(tint) ? '' : tint}|${rows}`;
     let pattern = this.patterns.get(key);
     if (pattern === undefined) {
       const picture = this.picture(resourceName, tint);
-      pattern = picture ? ctx.createPattern(picture, 'repeat') : null;
+      pattern = picture ? ctx.createPattern(picture, rows ? 'repeat' : 'repeat-x') : null;
       this.patterns.set(key, pattern);
     }
     return pattern;

@@ -50,7 +50,8 @@ describe('the Android shell', () => {
   it('uses the project’s own icons at every density and its splash icon, and no other picture', () => {
     const expected = new Map<string, Buffer>();
     for (const [key, folder] of Object.entries(ICON_DENSITIES))
-      for (const name of LAUNCHER_ICON_FILES) expected.set(`${folder}/${name}`, bytes(`assets/${APP_ICONS[key]}`));
+      for (const name of LAUNCHER_ICON_FILES)
+        expected.set(`${folder}/${name}`, bytes(`assets/${APP_ICONS[key]}`));
     expected.set(SPLASH_ICON, bytes(`assets/${APP_ICONS['android-windowSplashScreenAnimatedIcon']}`));
     expect(pngsUnder(RES).sort()).toEqual([...expected.keys()].sort());
     for (const [path, content] of expected) expect(bytes(join(RES, path)).equals(content), path).toBe(true);

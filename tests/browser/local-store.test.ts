@@ -60,23 +60,31 @@ describe('the localStorage store', () => {
     ['a list', '[4]'],
     ['a bare number', '4'],
     ['null', 'null'],
-  ])('counts %s as no data and leaves it untouched', (_what, stored) => {
+  ])('counts %s as no data and never writes over it', (_what, stored) => {
     const storage = new FakeStorage();
     storage.items.set(KEY, stored);
     const store = new LocalStore(storage);
+    expect(store.read('save', 'high_score')).toBeUndefined();
+    store.write('save', 'high_score', 9);
     expect(store.read('save', 'high_score')).toBeUndefined();
     expect(storage.items.get(KEY)).toBe(stored);
   });
 
   it.each([
-    ['a text', '{"high_score":"7"}'],
-    ['null', '{"high_score":null}'],
-  ])('counts an element holding %s as absent, keeping the others', (_what, stored) => {
+    ['a number', '{"high_score":7}', 7],
+    ['a text holding a number', '{"high_score":" 7.5 "}', 7.5],
+    ['an empty text', '{"high_score":""}', undefined],
+    ['a text holding no number', '{"high_score":"seven"}', undefined],
+    ['null', '{"high_score":null}', undefined],
+    ['a list', '{"high_score":[7]}', undefined],
+  ])('reads an element holding %s as %s, keeping the others', (_what, stored, expected) => {
     const storage = new FakeStorage();
     storage.items.set(KEY, stored.replace('}', ',"other":1}'));
     const store = new LocalStore(storage);
-    expect(store.read('save', 'high_score')).toBeUndefined();
+    expect(store.read('save', 'high_score')).toBe(expected);
     expect(store.read('save', 'other')).toBe(1);
+    store.write('save', 'high_score', 9);
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 9, other: 1 });
   });
 
   it('leaves the element as it was when the browser refuses the write', () => {
@@ -107,11 +115,21 @@ describe('the localStorage store', () => {
     expect(store.read('save', 'high_score')).toBeUndefined();
   });
 
-  it('counts storage that throws on reading as empty', () => {
+  it('counts storage that throws on reading as empty and writes nothing over it until it reads', () => {
     const storage = new FakeStorage();
+    storage.items.set(KEY, '{"high_score":5}');
+    const getItem = storage.getItem.bind(storage);
     storage.getItem = () => {
       throw new DOMException('denied', 'SecurityError');
     };
-    expect(new LocalStore(storage).read('save', 'high_score')).toBeUndefined();
+    const store = new LocalStore(storage);
+    expect(store.read('save', 'high_score')).toBeUndefined();
+    store.write('save', 'high_score', 1);
+    expect(storage.items.get(KEY)).toBe('{"high_score":5}');
+    // Once it can be read, a write keeps what was there beside the new element.
+    storage.getItem = getItem;
+    store.write('save', 'runs', 2);
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 5, runs: 2 });
+    expect(store.read('save', 'high_score')).toBe(5);
   });
 });

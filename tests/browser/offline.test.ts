@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/browser';
-import { GamePage, isSky, playbacks, recordPlaybacks } from './support/game-page';
+import { GamePage, isSky, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
 import { type StaticSite, serveStatic } from './support/static-server';
 
 interface Manifest {
@@ -70,6 +70,7 @@ describe('the installable app', () => {
       expect((await game.region(8, 300, 3, 3)).every(isSky)).toBe(true);
       await game.clickOn('Start');
       await game.waitForScene('Game', 3);
+      await waitForPlaybacks(page, 1);
       const before = (await playbacks(page)).length;
       await page.keyboard.press('Space');
       await game.frames(10);
@@ -79,10 +80,7 @@ describe('the installable app', () => {
         [...document.fonts].map((face) => ({ family: face.family.replaceAll('"', ''), status: face.status })),
       );
       expect(font).toEqual([{ family: 'Quillo 04B', status: 'loaded' }]);
-      await page.waitForFunction(
-        (n) => (window as unknown as { __playbacks: unknown[] }).__playbacks.length > n,
-        before,
-      );
+      await waitForPlaybacks(page, before + 1);
     } finally {
       await site.restart();
     }

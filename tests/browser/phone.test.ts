@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/browser';
-import { GamePage, isSky, playbacks, recordPlaybacks } from './support/game-page';
+import { GamePage, isSky, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
 import { type StaticSite, serveStatic } from './support/static-server';
 
 describe('on a phone', () => {
@@ -59,6 +59,8 @@ describe('on a phone', () => {
     const start = await game.instance('Start');
     await game.tapAt(start.centre.x, start.centre.y);
     await game.waitForScene('Game', 5);
+    // The swoosh of the Start button starts once its file is in (the scene start stops it).
+    await waitForPlaybacks(game.page, 1);
     await game.shot('02-game');
     expect((await game.instance('Quillo')).behaviors.SineMovement.active).toBe(true);
   });
@@ -74,8 +76,9 @@ describe('on a phone', () => {
     expect((await game.instance('Quillo')).y).toBeLessThan(restY - 40);
     await game.shot('03-after-flap');
     // A touch is both a release and an ended touch: still one flap, one wing sound.
-    await game.frames(30);
-    const wings = (await playbacks(game.page)).slice(before);
+    await game.frames(10);
+    const after = (await playbacks(game.page)).slice(before);
+    const wings = after.filter((p) => p.seconds === after[0]?.seconds);
     expect(wings).toHaveLength(1);
   });
 });

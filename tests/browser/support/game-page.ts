@@ -158,6 +158,14 @@ export async function recordPlaybacks(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the page has started at least `count` playbacks. */
+export async function waitForPlaybacks(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => ((window as unknown as { __playbacks?: unknown[] }).__playbacks?.length ?? 0) >= n,
+    count,
+  );
+}
+
 export function playbacks(page: Page): Promise<{ at: number; seconds: number }[]> {
   return page.evaluate(() => [
     ...((window as unknown as { __playbacks?: { at: number; seconds: number }[] }).__playbacks ?? []),
