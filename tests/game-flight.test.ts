@@ -123,7 +123,7 @@ describe('the first flap', () => {
 });
 
 describe('flight', () => {
-  it('caps the fall at 700 px/s, and a flap then sends the bird up from the next frame', () => {
+  it('caps the fall speed at 700 px/s (whole-pixel steps of 12), and a flap then sends the bird up', () => {
     const game = startGame();
     flapAndStart(game);
     // Held high by the test hook while its fall speeds up for three seconds.

@@ -91,7 +91,12 @@ describe('scoring', () => {
   it('counts a pipe at exactly cx or exactly cx - 60 as outside the window', () => {
     const game = startGame({ seed: 24 });
     flapAndStart(game);
-    runUntil(game, () => pairs(game).length > 0, 400, () => holdInGap(game));
+    runUntil(
+      game,
+      () => pairs(game).length > 0,
+      400,
+      () => holdInGap(game),
+    );
     const cx = birdCentreX(game);
     const [pair] = pairs(game);
     // The test hook puts the pair where the next frame's rules will see it.
