@@ -1,4 +1,7 @@
 // `npm run bench`: prints the benchmark tables.
+import { formatBrowserBench, runBrowserBench } from './browser';
 import { formatCoreBench, runCoreBench } from './core';
 
 console.log(formatCoreBench(runCoreBench()));
+console.log();
+console.log(formatBrowserBench(await runBrowserBench()));

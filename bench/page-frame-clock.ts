@@ -1,0 +1,42 @@
+// Times every animation-frame callback the game registers: one callback per display refresh,
+// holding the core frame and the drawing. Installed before the page's own script; page-side
+// helpers that must not be counted (the autopilot) register through `untimedRaf`.
+// performance.now() is coarsened to 0.1 ms in a page that is not cross-origin isolated, so a
+// single duration is only that precise; sums over many frames are not biased by it.
+
+export interface FrameClock {
+  readonly untimedRaf: (callback: FrameRequestCallback) => number;
+  /** Callback durations in ms since the last reset, up to the buffer's length. */
+  readonly durations: Float64Array;
+  count: number;
+  reset(): void;
+}
+
+declare global {
+  interface Window {
+    quilloFrameClock?: FrameClock;
+  }
+}
+
+/** Runs in the page, as an init script. */
+export function installFrameClock(): void {
+  const raf = window.requestAnimationFrame.bind(window);
+  const clock: FrameClock = {
+    untimedRaf: raf,
+    durations: new Float64Array(1 << 15),
+    count: 0,
+    reset() {
+      clock.count = 0;
+    },
+  };
+  window.requestAnimationFrame = (callback) =>
+    raf((now) => {
+      const start = performance.now();
+      try {
+        callback(now);
+      } finally {
+        if (clock.count < clock.durations.length) clock.durations[clock.count++] = performance.now() - start;
+      }
+    });
+  window.quilloFrameClock = clock;
+}
