@@ -1,0 +1,451 @@
+// Faults injected into the real page: a save that cannot be read, written or understood, sounds
+// that never load, a burst of releases, a long stall of the main thread, focus lost in mid-run
+// and a storm of resizes. In every case the game keeps running, nothing saved is lost, and the
+// player sees what the rules say. Each case has its own browser context; the cases run side by
+// side, a few at a time.
+import type { Browser, BrowserContextOptions, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { launchChromium } from './support/browser';
+import { GamePage, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
+import { crashAndWaitForPanel, flyUntil } from './support/pilot';
+import { type StaticSite, serveStatic } from './support/static-server';
+
+const SAVE_KEY = 'quillo/save';
+const DESKTOP: BrowserContextOptions = { viewport: { width: 450, height: 800 } };
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+};
+
+declare global {
+  interface Window {
+    /** The save as the browser holds it, read past any fault the test put in the way. */
+    quilloRawSave?: () => string | null;
+  }
+}
+
+let site: StaticSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await serveStatic('dist');
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+
+interface Opened {
+  page: Page;
+  game: GamePage;
+  /** Uncaught errors in the page. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+async function open(
+  name: string,
+  options: BrowserContextOptions,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Opened> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await recordPlaybacks(page);
+  await prepare?.(page);
+  await page.goto(site.url);
+  const game = new GamePage(page, `faults-${name}`);
+  await game.waitForScene('Menu', 3);
+  return { page, game, errors, close: () => context.close() };
+}
+
+/** From the menu into a run, with its first flap. */
+async function startRun({ page, game }: Opened): Promise<void> {
+  await game.clickOn('Start');
+  await game.waitForScene('Game', 3);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(
+    () => window.quillo?.instances('Quillo')[0].behaviors.SineMovement.active === false,
+  );
+}
+
+/** Plays to a point, then lets the bird fall and waits for the game-over panel. */
+async function scoreOneAndCrash(opened: Opened): Promise<number> {
+  const sight = await flyUntil(opened.game, (s) => s.score >= 1);
+  await crashAndWaitForPanel(opened.game);
+  await opened.game.frames(3);
+  return sight.score;
+}
+
+type StoreFault = 'none' | 'read' | 'write' | 'disabled';
+
+interface SaveCase {
+  save: string;
+  stored: string | null;
+  fault: StoreFault;
+  /** The best score on the panel after a run of one point. */
+  shownBest: string;
+  newBest: boolean;
+  /** What the browser holds afterwards. */
+  kept: string | null;
+}
+
+describe.concurrent('faults', () => {
+  // The longest cases first, so the rest fill in around them.
+  it.for<{ scene: string; object: string; property: 'x' | 'textureOffset'; speed: number }>([
+    // The title's ground scrolls by 100 pixels a second times the frame's elapsed time.
+    { scene: 'Menu', object: 'Ground', property: 'textureOffset', speed: 100 },
+    // Pipes slide left at 100 pixels a second.
+    { scene: 'Game', object: 'Top_pipe', property: 'x', speed: -100 },
+  ])(
+    'after a 10-second stall in $scene, one frame moves $object by 0.05 s worth and none by more',
+    async ({ scene, object, property, speed }, { expect }) => {
+      const opened = await open(`stall-${scene}`, DESKTOP);
+      try {
+        const { page, game } = opened;
+        if (scene === 'Game') {
+          await startRun(opened);
+          const sight = await flyUntil(game, (s) => s.pairs >= 1);
+          expect(sight.crashed).toBe(false);
+        }
+        const { before, seen } = await page.evaluate(
+          ({ object, property }) =>
+            new Promise<{
+              before: { frame: number; value: number };
+              seen: { frame: number; value: number }[];
+            }>((resolve) => {
+              const hook = window.quillo!;
+              const read = () => {
+                const instance = hook.instances(object)[0];
+                return { frame: hook.frameCount, value: Number(instance?.[property] ?? Number.NaN) };
+              };
+              const before = read();
+              const until = performance.now() + 10_000;
+              while (performance.now() < until) {
+                // The main thread is busy: no frame can run.
+              }
+              const seen: { frame: number; value: number }[] = [];
+              const look = () => {
+                seen.push(read());
+                if (hook.frameCount >= before.frame + 4) resolve({ before, seen });
+                else requestAnimationFrame(look);
+              };
+              requestAnimationFrame(look);
+            }),
+          { object, property },
+        );
+        const at = (frame: number) => seen.find((s) => s.frame === frame)?.value ?? Number.NaN;
+        const values = [before.value, ...[1, 2, 3, 4].map((n) => at(before.frame + n))];
+        const steps = values.slice(1).map((value, i) => value - values[i]);
+        // The browser may date the first frame after the stall from before it, so the stall
+        // shows in the first or the second frame: in that one frame, as 0.05 s and no more.
+        const capped = steps.filter((step) => Math.abs(step - speed * 0.05) < 1e-9);
+        expect(capped).toHaveLength(1);
+        for (const step of steps) {
+          expect(Math.abs(step)).toBeLessThanOrEqual(Math.abs(speed) * 0.05 + 1e-9);
+          // And the game runs on, frame after frame.
+          expect(Math.sign(step)).toBe(Math.sign(speed));
+        }
+        expect(await game.sceneName()).toBe(scene);
+        expect(opened.errors).toEqual([]);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it.for<SaveCase>([
+    // A save that cannot be read may hold a better score: it is not written over.
+    {
+      save: 'a store that throws on every read',
+      stored: '{"high_score":5}',
+      fault: 'read',
+      shownBest: '0',
+      newBest: true,
+      kept: '{"high_score":5}',
+    },
+    {
+      save: 'a store that refuses every write',
+      stored: null,
+      fault: 'write',
+      shownBest: '0',
+      newBest: true,
+      kept: null,
+    },
+    {
+      save: 'storage switched off',
+      stored: null,
+      fault: 'disabled',
+      shownBest: '0',
+      newBest: true,
+      kept: null,
+    },
+    // Text the game cannot understand is left as it is, a new best included: the run goes on
+    // as after a write that did not take.
+    {
+      save: 'a save whose text does not parse',
+      stored: '{"high_score": 4',
+      fault: 'none',
+      shownBest: '0',
+      newBest: true,
+      kept: '{"high_score": 4',
+    },
+    // The game reads a text that holds a number as that number.
+    {
+      save: 'a best score kept as text',
+      stored: '{"high_score":"7"}',
+      fault: 'none',
+      shownBest: '7',
+      newBest: false,
+      kept: '{"high_score":"7"}',
+    },
+  ])('with $save, a run plays to the panel and shows best $shownBest', async (c, { expect }) => {
+    const opened = await open(`save-${c.fault}`, DESKTOP, (page) =>
+      page.addInitScript(
+        ({ key, stored, fault }) => {
+          const storage = window.localStorage;
+          const realGet = Storage.prototype.getItem;
+          if (stored !== null) storage.setItem(key, stored);
+          window.quilloRawSave = () => realGet.call(storage, key);
+          const refuse = () => {
+            throw new DOMException('refused', fault === 'write' ? 'QuotaExceededError' : 'SecurityError');
+          };
+          if (fault === 'read') Storage.prototype.getItem = refuse;
+          if (fault === 'write') Storage.prototype.setItem = refuse;
+          if (fault === 'disabled') Object.defineProperty(window, 'localStorage', { get: refuse });
+        },
+        { key: SAVE_KEY, stored: c.stored, fault: c.fault },
+      ),
+    );
+    try {
+      await startRun(opened);
+      expect(await scoreOneAndCrash(opened)).toBe(1);
+      const { game, page } = opened;
+      expect((await game.instance('Quillo_score_two')).text).toBe('1');
+      expect((await game.instance('Quillo_hscore')).text).toBe(c.shownBest);
+      expect(await game.instances('New_hscore')).toHaveLength(c.newBest ? 1 : 0);
+      expect(await page.evaluate(() => window.quilloRawSave?.() ?? null)).toBe(c.kept);
+      // Restart still starts a fresh run.
+      await game.clickOn('Restart_button');
+      await page.waitForFunction(() => window.quillo?.instances('Restart_button').length === 0);
+      expect(await game.variable('Score')).toBe('0');
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it.for<{ failure: string; answer: (route: Route) => Promise<void> }>([
+    { failure: 'answered 404', answer: (route) => route.fulfill({ status: 404, body: 'not found' }) },
+    {
+      failure: 'answered with bytes that are no sound',
+      answer: (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'audio/wav',
+          body: Buffer.from('RIFF\u0000\u0001garbage'.repeat(50)),
+        }),
+    },
+    { failure: 'cut off', answer: (route) => route.abort('connectionreset') },
+  ])(
+    'with every sound $failure, a run is silent and otherwise the same',
+    async ({ failure, answer }, { expect }) => {
+      const asked = new Map<string, number>();
+      const opened = await open(
+        `sounds-${failure.split(' ')[0]}`,
+        { ...DESKTOP, serviceWorkers: 'block' },
+        (page) =>
+          page.route('**/*.wav', (route) => {
+            const file = new URL(route.request().url()).pathname;
+            asked.set(file, (asked.get(file) ?? 0) + 1);
+            return answer(route);
+          }),
+      );
+      try {
+        await startRun(opened);
+        expect(await scoreOneAndCrash(opened)).toBe(1);
+        const { game, page } = opened;
+        expect((await game.instance('Quillo_score_two')).text).toBe('1');
+        await game.clickOn('Restart_button');
+        await page.waitForFunction(() => window.quillo?.instances('Restart_button').length === 0);
+        await game.frames(3);
+        expect(await game.sceneName()).toBe('Game');
+        expect(await game.variable('Score')).toBe('0');
+        // The swoosh, the flaps, the point and the crash each asked for their file ...
+        expect([...asked.keys()].sort()).toEqual([
+          '/assets/sfx_hit.wav',
+          '/assets/sfx_point.wav',
+          '/assets/sfx_swooshing.wav',
+          '/assets/sfx_wing.wav',
+        ]);
+        // ... and, once it failed, never again: more flaps and another crash fetch nothing.
+        const afterFirstRun = Object.fromEntries(asked);
+        for (let flap = 0; flap < 3; flap++) {
+          await page.keyboard.press('Space');
+          await game.frames(10);
+        }
+        await crashAndWaitForPanel(game);
+        expect(Object.fromEntries(asked)).toEqual(afterFirstRun);
+        expect(await playbacks(page)).toEqual([]);
+        expect(opened.errors).toEqual([]);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it.for<{ releases: string; kind: 'touch' | 'mouse' | 'key' }>([
+    { releases: 'touches ending', kind: 'touch' },
+    { releases: 'mouse button releases', kind: 'mouse' },
+    { releases: 'Space key releases', kind: 'key' },
+  ])('makes one flap of a thousand $releases in one frame', async ({ kind }, { expect }) => {
+    const opened = await open(`burst-${kind}`, PHONE);
+    try {
+      const { page, game } = opened;
+      await startRun(opened);
+      // The first flap has loaded the wing sound; let the bird start to sink.
+      await waitForPlaybacks(page, 2);
+      await game.frames(45);
+      const before = (await playbacks(page)).length;
+      const at = await game.toClient(200, 600);
+      // One synchronous script: every release lands before the next frame.
+      await page.evaluate(
+        ({ kind, x, y }) => {
+          const canvas = document.getElementById('game') as HTMLCanvasElement;
+          for (let i = 0; i < 1000; i++) {
+            if (kind === 'key') window.dispatchEvent(new KeyboardEvent('keyup', { code: 'Space', key: ' ' }));
+            else
+              canvas.dispatchEvent(
+                new PointerEvent('pointerup', {
+                  pointerId: kind === 'touch' ? 100 + i : 1,
+                  pointerType: kind,
+                  isPrimary: i === 0,
+                  button: 0,
+                  clientX: x,
+                  clientY: y,
+                  bubbles: true,
+                }),
+              );
+          }
+        },
+        { kind, ...at },
+      );
+      await game.frames(70);
+      expect((await playbacks(page)).length - before).toBe(1);
+      expect(await game.variable('Obstacle_collision')).toBe(0);
+      // Nothing of the burst is left over to hold the flap back: the next tap flaps.
+      await game.tapAt(200, 600);
+      await waitForPlaybacks(page, before + 2);
+      await game.frames(10);
+      expect((await playbacks(page)).length - before).toBe(2);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it.for<{ loss: string; lose: () => void; regain: () => void }>([
+    {
+      loss: 'the window loses focus',
+      lose: () => window.dispatchEvent(new FocusEvent('blur')),
+      regain: () => window.dispatchEvent(new FocusEvent('focus')),
+    },
+    {
+      loss: 'the page is hidden',
+      lose: () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      regain: () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    },
+  ])(
+    'drops every press while $loss in mid-run, and takes them again after',
+    async ({ loss, lose, regain }, { expect }) => {
+      const opened = await open(`focus-${loss.split(' ')[2]}`, DESKTOP);
+      try {
+        const { page, game } = opened;
+        await startRun(opened);
+        await waitForPlaybacks(page, 2);
+        const before = (await playbacks(page)).length;
+        await page.evaluate(lose);
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Space');
+          await game.frames(3);
+          await game.clickAt(200, 500);
+          await game.frames(3);
+        }
+        await page.evaluate(regain);
+        await game.frames(5);
+        expect((await playbacks(page)).length).toBe(before);
+        expect(await game.variable('Obstacle_collision')).toBe(0);
+        await page.keyboard.press('Space');
+        await waitForPlaybacks(page, before + 1);
+        expect(opened.errors).toEqual([]);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it.for<{ width: number; height: number; view: number; box: [number, number, number, number] }>([
+    { width: 360, height: 740, view: (740 * 400) / 360, box: [0, 0, 360, 740] },
+    // Wider than 400:700: the view stays 700 high, with bands left and right.
+    { width: 400, height: 650, view: 700, box: [(400 - (400 * 650) / 700) / 2, 0, (400 * 650) / 700, 650] },
+    // Taller than 400:900: the view stops at 900, with bands above and below.
+    { width: 400, height: 1000, view: 900, box: [0, 50, 400, 900] },
+  ])(
+    'after a storm of resizes ending at $width × $height, the view fits it and clicks land true',
+    async ({ width, height, view, box }, { expect }) => {
+      const opened = await open(`resize-${width}x${height}`, { ...DESKTOP, deviceScaleFactor: 2 });
+      try {
+        const { page, game } = opened;
+        const framesBefore = await game.frameCount();
+        const storm = [];
+        for (let i = 0; i < 40; i++)
+          storm.push(page.setViewportSize({ width: 320 + ((i * 97) % 900), height: 480 + ((i * 61) % 600) }));
+        await Promise.all(storm);
+        await page.setViewportSize({ width, height });
+        await game.frames(5);
+        expect(await game.frameCount()).toBeGreaterThan(framesBefore + 5);
+
+        const fitted = await page.evaluate(() => {
+          const canvas = document.getElementById('game') as HTMLCanvasElement;
+          const r = canvas.getBoundingClientRect();
+          return {
+            view: window.quillo!.view,
+            box: [r.left, r.top, r.width, r.height],
+            backing: [canvas.width, canvas.height],
+          };
+        });
+        expect(fitted.view.width).toBe(400);
+        expect(fitted.view.height).toBeCloseTo(view, 6);
+        for (const [i, value] of fitted.box.entries()) expect(value).toBeCloseTo(box[i], 1);
+        expect(fitted.backing).toEqual([Math.round(box[2] * 2), Math.round(box[3] * 2)]);
+
+        // Client positions from the window's own arithmetic, not from the page's canvas.
+        const scale = box[2] / 400;
+        const click = (x: number, y: number) => page.mouse.click(box[0] + x * scale, box[1] + y * scale);
+        const start = await game.instance('Start');
+        const left = start.centre.x - start.width / 2;
+        const top = start.centre.y - start.height / 2;
+        await click(left - 1.5, start.centre.y);
+        await click(start.centre.x, top - 1.5);
+        await game.frames(5);
+        expect((await game.instance('Start')).visible).toBe(true);
+        await click(left + 1.5, top + 1.5);
+        await page.waitForFunction(() => window.quillo?.instances('Start')[0]?.visible === false);
+        expect(await game.instances('Rect_black')).toHaveLength(1);
+        expect(opened.errors).toEqual([]);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+});
