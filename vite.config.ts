@@ -28,7 +28,7 @@ function gameFiles(): Plugin {
 function loadingScreenStyle(): Plugin {
   return {
     name: 'quillo-loading-screen-style',
-    transformIndexHtml: () => [{ tag: 'style', children: loadingScreenCss(), injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [{ tag: 'style', children: loadingScreenCss(), injectTo: 'head' }],
   };
 }
 

@@ -40,6 +40,8 @@ async function launch(): Promise<void> {
   if (!ctx) throw new Error('no 2D drawing on this device');
   if (!Capacitor.isNativePlatform()) keepForOffline();
 
+  // Made before loading so that a first touch, even on the loading screen, unlocks sound.
+  const audio = new HowlerAudio(assetUrl);
   const loading = LoadingScreen.find(document);
   const images = await loadResources(IMAGE_FILES_TO_LOAD, FONT_NAME, assetUrl, (share) =>
     loading?.progress(share),
@@ -50,7 +52,7 @@ async function launch(): Promise<void> {
   const game = new Game({
     scenes: buildScenes(config),
     services: {
-      audio: new HowlerAudio(assetUrl),
+      audio,
       store: new LocalStore(browserStorage()),
       ads: createAdService(config),
       random: new SeededRandom(options.seed ?? freshSeed()),
