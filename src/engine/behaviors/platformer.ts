@@ -26,8 +26,8 @@ export class PlatformerState implements BehaviorState {
   onFloor = false;
   falling = false;
   private jumpRequested = false;
-  /** The hitbox's bottom before this step's move, kept in a field so no number is boxed. */
-  private bottomBefore = 0;
+  /** The hitbox's top before this step's move, kept in a field so no number is boxed. */
+  private topBefore = 0;
   private furtherJumpAllowed = false;
 
   constructor(
@@ -61,7 +61,7 @@ export class PlatformerState implements BehaviorState {
       this.restOnFloor(owner, scene);
     } else {
       this.speedY = Math.min(this.speedY + s.gravity * dt, s.maxFallingSpeed);
-      this.bottomBefore = owner.hitbox().maxY;
+      this.topBefore = owner.hitbox().minY;
       owner.y += this.speedY * dt;
       if (s.roundCoordinates) owner.y = Math.round(owner.y);
       if (this.speedY > 0) this.landIfCrossing(owner, scene);
@@ -70,10 +70,13 @@ export class PlatformerState implements BehaviorState {
     this.falling = !this.onFloor && this.speedY > 0;
   }
 
-  /** Lands on a platform whose top the hitbox's bottom passed during this step. */
+  /** Lands on a platform whose top the hitbox reached during this step: a top that lies
+   * between the box's top before the move and its bottom after it. So a box that already
+   * reached into the platform (turned into it by a rule, or moved there between frames) lands
+   * on it as well, instead of sinking through a solid floor. */
   private landIfCrossing(owner: Instance, scene: Scene): void {
     const box = owner.hitbox();
-    const platform = findPlatform(scene, box, this.bottomBefore, true);
+    const platform = findPlatform(scene, box, this.topBefore, true);
     if (!platform) return;
     this.onFloor = true;
     this.speedY = 0;
