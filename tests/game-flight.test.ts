@@ -258,6 +258,21 @@ describe('the ground', () => {
     expect(bird(game).x).toBe(BIRD_X);
   });
 
+  it('puts a falling bird that reaches into the ground strip back on its surface', () => {
+    const game = startGame();
+    flapAndStart(game);
+    game.frames(45);
+    // Moved a dozen pixels into the ground between frames, as a debugger would.
+    game.setPosition('Quillo', 0, BIRD_X, 643);
+    game.frame();
+    expect(crashed(game)).toBe(true);
+    for (let i = 0; i < 120; i++) {
+      game.frame();
+      expect(game.firedRules).toContain('Game 8');
+      expect(birdSpan(bird(game)).bottom).toBeLessThan(645);
+    }
+  });
+
   it('turns a bird that reaches the floor nose-down first, then spins it', () => {
     const game = startGame();
     flapAndStart(game);
