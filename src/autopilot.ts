@@ -1,7 +1,7 @@
 // The autopilot: a strong player for bots, soak runs and `npm run sim`. Called once before each
 // frame, it decides whether to flap in that frame, by a release of the Space key as a player
 // would. It sees only what the harness shows (instances, scene variables, the "pipe_spawn"
-// timer) and the bird's published settings (Part 4.2), and keeps its own model of the bird's
+// timer) and the bird's published settings, and keeps its own model of the bird's
 // speed, checked against the position it sees.
 //
 // How it plays: every pipe already on screen is known, and a pair not spawned yet needs well
@@ -19,13 +19,13 @@ import type { HeadlessGame, InstanceView } from './headless';
 const GRAVITY = 500;
 const JUMP_SPEED = 350;
 const MAX_FALL = 700;
-/** Pipes slide left at 100 pixels per second (Part 4.3). */
+/** Pipes slide left at 100 pixels per second. */
 const PIPE_SPEED = 100;
 /** Rule 5 turns the nose toward random angles at 50°/s; rule 7 toward 90° at 150°/s. */
 const WOBBLE_SPEED = 50;
 const NOSE_DOWN_SPEED = 150;
 const FLAP_ANGLE = 320;
-/** The ceiling strip's lower edge and the floor's top (Part 4.1); touching either crashes. */
+/** The ceiling strip's lower edge and the floor's top; touching either crashes. */
 const CEILING = -1;
 const FLOOR = 643;
 /** Pairs spawn at x 420; a pipe's image reaches 28.5 pixels either side of its x. */
@@ -221,7 +221,7 @@ class World {
     const slack = arrives - passed;
     this.band = slack >= FREE_SLACK ? Number.POSITIVE_INFINITY : TERMINAL_BAND;
     // A top pipe's origin y is 45 to 315; its image ends 2 pixels below it, and the bottom
-    // pipe's begins 1 pixel above its own origin (Part 4.3).
+    // pipe's begins 1 pixel above its own origin.
     const opening = 280 - Number(game.variable('Espacio') ?? 0) - 3;
     this.middle = (45 + 315) / 2 + 2 + opening / 2;
 

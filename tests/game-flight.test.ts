@@ -1,4 +1,4 @@
-// Bird flight and controls (Part 4.2): the bob while waiting, the first flap and the jump it
+// Bird flight and controls: the bob while waiting, the first flap and the jump it
 // starts, gravity and the capped fall, the nose turns, the ground spin, and which releases
 // make a flap.
 import { describe, expect, it } from 'vitest';

@@ -1,4 +1,4 @@
-// The game-over sequence (Part 4.5): the flash, the score panel and the game-over label
+// The game-over sequence: the flash, the score panel and the game-over label
 // sliding down, the panel passing y 240 with the new-best label, both score texts and both
 // buttons appearing together, and the Restart and Menu buttons.
 import { describe, expect, it } from 'vitest';
@@ -91,7 +91,7 @@ describe('the panel passing y 240', () => {
     expect(game.instances('New_hscore')).toHaveLength(1);
   });
 
-  it('at 60 frames per second: the 43rd frame, with every piece where Part 4.5 puts it', () => {
+  it('at 60 frames per second: the 43rd frame, with every piece in its place', () => {
     const game = startGame({ seed: 54 });
     const crash = crashAfter(game, 2);
     const ys: number[] = [];

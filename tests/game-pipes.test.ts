@@ -1,4 +1,4 @@
-// Pipes and the difficulty ramp (Part 4.3): the pre-placed pair, spawning on the "pipe_spawn"
+// Pipes and the difficulty ramp: the pre-placed pair, spawning on the "pipe_spawn"
 // timer from the first flap, the narrowing gap and the shrinking interval down to their
 // floors, the flip, the z-order, the slide and the off-screen removal.
 import { beforeAll, describe, expect, it } from 'vitest';

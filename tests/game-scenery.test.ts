@@ -1,4 +1,4 @@
-// Scenery scrolling (Part 2.2): the tiled sprites stay put while their texture offsets grow,
+// Scenery scrolling: the tiled sprites stay put while their texture offsets grow,
 // by amounts per frame or per second; in Game the scrolling stops for good at the crash.
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../src/headless';

@@ -1,4 +1,4 @@
-// Collisions, scoring and the best score (Part 4.4): a point per pair with its sound, the
+// Collisions, scoring and the best score: a point per pair with its sound, the
 // crash by pipe, ground or ceiling strip with one hit sound, the best-score cycle of rules 13
 // and 14 (written at the point that beats it, read back in the same frame), and a failing
 // write.
