@@ -6,7 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SCENE_BACKGROUND, SETTINGS } from './src/game/settings';
 import { loadingScreenCss } from './src/web/loading-style';
-import { SERVICE_WORKER_FILE } from './src/web/offline';
+import { SERVICE_WORKER_FILE, SERVICE_WORKER_SOURCE } from './src/web/offline';
 import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/shipped-files';
 
 const sceneBackground = `#${SCENE_BACKGROUND.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
@@ -41,10 +41,12 @@ export default defineConfig({
     gameFiles(),
     loadingScreenStyle(),
     VitePWA({
-      registerType: 'autoUpdate',
-      // The page registers the worker itself (src/web/offline.ts), without a helper library.
+      // Our own small worker (src/web/service-worker.ts), into which the build writes its file
+      // list; the page registers it itself (src/web/offline.ts).
+      strategies: 'injectManifest',
+      srcDir: 'src/web',
+      filename: SERVICE_WORKER_SOURCE,
       injectRegister: false,
-      filename: SERVICE_WORKER_FILE,
       manifest: {
         id: './',
         name: SETTINGS.title,
@@ -64,13 +66,11 @@ export default defineConfig({
           purpose: 'any',
         })),
       },
-      workbox: {
-        // The font's file name is upper case, and patterns match case by case.
-        globPatterns: ['**/*.{js,css,html,png,wav,ttf,TTF,webmanifest}'],
-        cleanupOutdatedCaches: true,
-        // A new build's worker takes over at once, the open page included.
-        skipWaiting: true,
-        clientsClaim: true,
+      injectManifest: {
+        // The font's file name is upper case, and patterns match case by case. The manifest is
+        // listed by the plugin itself.
+        globPatterns: ['**/*.{js,css,html,png,wav,ttf,TTF}'],
+        globIgnores: [SERVICE_WORKER_FILE],
       },
     }),
   ],

@@ -1,8 +1,9 @@
-// Registers the service worker that the build generates to precache every file of the game,
-// so that after one visit the game starts without a network. The worker's own registration is
-// enough: each new build's worker takes over at once and the next launch runs it.
-/** The worker file the build writes beside the page (see vite.config.ts). */
-export const SERVICE_WORKER_FILE = 'sw.js';
+// Registers the service worker (service-worker.ts) that precaches every file of the game, so
+// that after one visit the game starts without a network. Each new build's worker takes over at
+// once; the next launch runs the new build.
+/** The worker's source here, and the file the build writes beside the page from it. */
+export const SERVICE_WORKER_SOURCE = 'service-worker.ts';
+export const SERVICE_WORKER_FILE = 'service-worker.js';
 
 export function keepForOffline(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;

@@ -1,5 +1,6 @@
 // The installable app: its manifest, and the service worker that precaches the whole build so
 // that a second visit starts and plays with the server gone.
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/browser';
@@ -83,6 +84,38 @@ describe('the installable app', () => {
       await waitForPlaybacks(page, before + 1);
     } finally {
       await site.restart();
+    }
+  });
+
+  it('lets a new build take over, dropping the files of the old one', async () => {
+    await page.reload();
+    await game.waitForScene('Menu', 3);
+    const before = await page.evaluate(() => caches.keys());
+    expect(before).toHaveLength(1);
+    // The next build: the same worker with one file's revision changed.
+    const worker = readFileSync('dist/service-worker.js', 'utf8');
+    const next = worker.replace(
+      /"revision":"[0-9a-f]+","url":"index.html"/,
+      '"revision":"next","url":"index.html"',
+    );
+    expect(next).not.toBe(worker);
+    site.replaced.set('/service-worker.js', next);
+    try {
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.waitForFunction(
+        async (old) => {
+          const keys = await caches.keys();
+          return keys.length === 1 && keys[0] !== old;
+        },
+        before[0],
+        { polling: 100 },
+      );
+      await page.reload();
+      await game.waitForScene('Menu', 3);
+    } finally {
+      site.replaced.clear();
     }
   });
 });

@@ -24,6 +24,8 @@ export interface StaticSite {
   readonly requests: string[];
   /** Paths answered with 404 whether or not the file exists. */
   readonly missing: Set<string>;
+  /** Paths answered with this content instead of the file's. */
+  readonly replaced: Map<string, string>;
   stop(): Promise<void>;
   /** Serves again on the same port after stop(). */
   restart(): Promise<void>;
@@ -33,10 +35,20 @@ export async function serveStatic(root: string): Promise<StaticSite> {
   const base = resolve(root);
   const requests: string[] = [];
   const missing = new Set<string>();
+  const replaced = new Map<string, string>();
   const handler = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://site').pathname);
     requests.push(path);
     const relative = path.endsWith('/') ? `${path}index.html` : path;
+    const replacement = replaced.get(path);
+    if (replacement !== undefined) {
+      res.writeHead(200, {
+        'content-type': TYPES[extname(path)] ?? 'text/plain',
+        'cache-control': 'no-cache',
+      });
+      res.end(replacement);
+      return;
+    }
     const file = normalize(join(base, relative));
     // Nothing outside the build folder, whatever the path says.
     const inside = file === base || file.startsWith(base + sep);
@@ -73,6 +85,7 @@ export async function serveStatic(root: string): Promise<StaticSite> {
     url: `http://127.0.0.1:${port}/`,
     requests,
     missing,
+    replaced,
     stop: () =>
       new Promise<void>((done) => {
         server.close(() => done());
