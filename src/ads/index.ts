@@ -1,10 +1,9 @@
 // The ad service for where the game runs: AdMob inside the Android shell, placeholders on a
 // web page that asks for the preview, and nothing on any other web page.
-import { AdMob } from '@capacitor-community/admob';
 import type { AdService } from '../engine/services';
 import type { BuildConfig } from '../game/config';
-import { createAdMobAds } from './admob';
 import { chooseAdService } from './choice';
+import { createLazyAds } from './lazy';
 import { readAdPlatform } from './platform';
 import { createPreviewAds } from './preview';
 import { createDomPreviewSurface } from './preview-dom';
@@ -18,7 +17,14 @@ export { createSilentAds } from './silent';
 export function createAdService(_config: BuildConfig): AdService {
   switch (chooseAdService(readAdPlatform())) {
     case 'admob':
-      return createAdMobAds(AdMob);
+      // Loaded only inside the app: the web page never downloads the plugin.
+      return createLazyAds(async () => {
+        const [{ AdMob }, { createAdMobAds }] = await Promise.all([
+          import('@capacitor-community/admob'),
+          import('./admob'),
+        ]);
+        return createAdMobAds(AdMob);
+      });
     case 'preview':
       return createPreviewAds(createDomPreviewSurface(document));
     case 'silent':

@@ -1,0 +1,43 @@
+// An ad service that arrives later: the Android shell's adapter and its plugin load only inside
+// the app, so the web page never downloads them. Calls made before it has arrived are held and
+// passed on in order; if it never arrives, the launch simply has no ads.
+import type { AdOperation, AdService } from '../engine/services';
+
+export function createLazyAds(load: () => Promise<AdService>): AdService {
+  let service: AdService | null = null;
+  let failed = false;
+  const held: { op: AdOperation; args: unknown[] }[] = [];
+
+  const pass = (target: AdService, op: AdOperation, args: unknown[]): void => {
+    try {
+      (target[op] as (...a: unknown[]) => void)(...args);
+    } catch {
+      // One ad call that fails is one ad that does not show.
+    }
+  };
+
+  load().then(
+    (loaded) => {
+      service = loaded;
+      for (const call of held.splice(0)) pass(loaded, call.op, call.args);
+    },
+    () => {
+      failed = true;
+      held.length = 0;
+    },
+  );
+
+  const call =
+    (op: AdOperation) =>
+    (...args: unknown[]): void => {
+      if (service) pass(service, op, args);
+      else if (!failed) held.push({ op, args });
+    };
+  return {
+    testMode: call('testMode'),
+    setupBanner: call('setupBanner'),
+    showBanner: call('showBanner'),
+    loadInterstitial: call('loadInterstitial'),
+    showInterstitial: call('showInterstitial'),
+  };
+}

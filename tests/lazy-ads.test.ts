@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { createLazyAds } from '../src/ads/lazy';
+import type { AdService } from '../src/engine/services';
+
+function recorder(log: string[], failOn?: string): AdService {
+  const op =
+    (name: string) =>
+    (...args: unknown[]) => {
+      if (name === failOn) throw new Error('plugin broke');
+      log.push(`${name}(${args.join(',')})`);
+    };
+  return {
+    testMode: op('testMode'),
+    setupBanner: op('setupBanner'),
+    showBanner: op('showBanner'),
+    loadInterstitial: op('loadInterstitial'),
+    showInterstitial: op('showInterstitial'),
+  };
+}
+
+describe('an ad service that loads later', () => {
+  it('passes on the calls made before it arrived, in order, then calls it directly', async () => {
+    const log: string[] = [];
+    let arrive!: (service: AdService) => void;
+    const ads = createLazyAds(() => new Promise((resolve) => (arrive = resolve)));
+    ads.testMode(false);
+    ads.setupBanner('banner', 'Test', true);
+    ads.showBanner();
+    expect(log).toEqual([]);
+    arrive(recorder(log, 'showBanner'));
+    await Promise.resolve();
+    ads.loadInterstitial('inter', 'Test', false);
+    expect(log).toEqual([
+      'testMode(false)',
+      'setupBanner(banner,Test,true)',
+      'loadInterstitial(inter,Test,false)',
+    ]);
+  });
+
+  it('drops every call quietly when the service cannot load', async () => {
+    const ads = createLazyAds(() => Promise.reject(new Error('not in the app')));
+    ads.showInterstitial();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(() => ads.showBanner()).not.toThrow();
+  });
+});
