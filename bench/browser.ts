@@ -145,6 +145,8 @@ function formatLoads(loads: LoadSummary[]): string[] {
     lines.push(
       `| ${visit} | ${ms(m.firstPaint)} | ${ms(m.firstContentfulPaint)} | ${ms(m.resourcesLoaded)} | ${ms(m.menuFirstFrame)} | ${ms(m.largestContentfulPaint)} |`,
     );
+  if (!loads.some((l) => l.visit === 'repeat visit'))
+    lines.push('Repeat visit not measured: no service worker became active for the page within 10 s.');
   lines.push("Menu's first frame waits for the loading screen's minimum of 1.5 s from its first paint.");
   return lines;
 }

@@ -1,7 +1,8 @@
 // Time from navigation to the loading screen's first paint, to the loading bar reaching its end
 // (pictures and font loaded), and to the first frame of `Menu`, as the page's own clock has it
 // (milliseconds since navigation start). A first visit has an empty cache and no service
-// worker; a repeat visit reloads the same page once the worker has taken it over.
+// worker; a repeat visit reloads the same page once the worker has taken it over (and is left
+// out where no worker becomes active).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { median } from './stats';
 
@@ -19,6 +20,8 @@ export interface LoadSummary {
   loads: number;
   median: LoadTimes;
 }
+
+const WORKER_WAIT_MS = 10_000;
 
 declare global {
   interface Window {
@@ -60,6 +63,18 @@ async function loadOnce(page: Page, url: string, reload: boolean): Promise<LoadT
   });
 }
 
+/** Whether a service worker is active for the page within a few seconds. */
+function workerTakesOver(page: Page): Promise<boolean> {
+  return page.evaluate(
+    (waitMs) =>
+      Promise.race([
+        navigator.serviceWorker?.ready.then(() => true) ?? Promise.resolve(false),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), waitMs)),
+      ]),
+    WORKER_WAIT_MS,
+  );
+}
+
 function summarise(visit: LoadSummary['visit'], times: LoadTimes[]): LoadSummary {
   const of = (key: keyof LoadTimes) => median(times.map((t) => t[key]));
   return {
@@ -89,11 +104,12 @@ export async function measureLoads(
       await context.addInitScript(watchLoading);
       const page = await context.newPage();
       first.push(await loadOnce(page, url, false));
-      await page.evaluate(() => navigator.serviceWorker?.ready.then(() => true));
-      repeat.push(await loadOnce(page, url, true));
+      if (await workerTakesOver(page)) repeat.push(await loadOnce(page, url, true));
     } finally {
       await context.close();
     }
   }
-  return [summarise('first visit', first), summarise('repeat visit', repeat)];
+  const summaries = [summarise('first visit', first)];
+  if (repeat.length > 0) summaries.push(summarise('repeat visit', repeat));
+  return summaries;
 }
