@@ -4,7 +4,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../tests/browser/support/browser';
 import { serveStatic } from '../tests/browser/support/static-server';
-// @ts-expect-error The finder is plain JavaScript without type declarations.
 import { findChromium } from '../tools/chromium.mjs';
 import type { LighthouseRun } from './lighthouse';
 import { installFrameClock } from './page-frame-clock';
@@ -114,7 +113,7 @@ async function measureLighthouse(chromium: string, report: BrowserBench): Promis
 
 /** Null when there is no Chromium on this machine. */
 export async function runBrowserBench(): Promise<BrowserBench | null> {
-  const chromium = (findChromium as () => string | null)();
+  const chromium = findChromium();
   if (!chromium) return null;
   const report: BrowserBench = { chromium, notes: [], loads: [], runs: [], lighthouse: [] };
   const buildError = buildForBench();

@@ -1,10 +1,9 @@
 // Launches the machine's Chromium through playwright-core for the browser tests.
 import { type Browser, chromium } from 'playwright-core';
-// @ts-expect-error The finder is plain JavaScript without type declarations.
 import { findChromium } from '../../../tools/chromium.mjs';
 
 export async function launchChromium(): Promise<Browser> {
-  const executablePath = (findChromium as () => string | null)();
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
   return chromium.launch({
     executablePath,
