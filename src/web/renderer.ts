@@ -95,21 +95,20 @@ export class Renderer {
   private drawTiled(inst: Instance, def: TiledSpriteDef): void {
     const w = inst.width;
     const h = inst.height;
-    // Rows repeat only where the rectangle is taller than the texture: elsewhere a repeat
-    // downwards would only let smoothing blend the texture's last row into its top edge.
+    // Where the rectangle is no taller than the texture, the texture shows once downwards.
     const rows = h > def.texture.height;
-    const pattern = this.textures.pattern(this.ctx, def.texture.image, inst.tint, rows);
-    if (!pattern) return;
+    const tile = this.textures.pattern(this.ctx, def.texture.image, inst.tint, rows);
+    if (!tile) return;
     this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
     // The point at distance d from the left edge shows texture column (d + offset) mod width.
     const tw = def.texture.width;
     const shift = ((inst.textureOffset % tw) + tw) % tw;
     const m = this.patternShift;
     m.e = -w / 2 - shift;
-    m.f = -h / 2;
-    pattern.setTransform(m);
+    m.f = -h / 2 - tile.firstRow;
+    tile.pattern.setTransform(m);
     this.ctx.imageSmoothingEnabled = def.texture.smoothed;
-    this.ctx.fillStyle = pattern;
+    this.ctx.fillStyle = tile.pattern;
     this.ctx.fillRect(-w / 2, -h / 2, w, h);
   }
 
