@@ -5,31 +5,31 @@ import { Howl, Howler } from 'howler/dist/howler.core.min.js';
 import type { AudioService } from '../engine/services';
 import { RESOURCES } from '../game/catalogue';
 
+/** The events on which Howler unlocks audio (its listeners are on the document). */
+const UNLOCKING_EVENTS = ['touchstart', 'touchend', 'click', 'keydown'] as const;
+
 export class HowlerAudio implements AudioService {
-  private readonly howls = new Map<string, Howl>();
+  private howls: Map<string, Howl> | null = null;
   private readonly broken = new Set<string>();
   private readonly channels = new Map<number, { howl: Howl; id: number }>();
 
-  /** Every sound's player is made at once (without loading) so that Howler hooks its unlock
-   * of the audio context to the player's very first touch, click or key. */
-  constructor(urlFor: (file: string) => string) {
-    for (const [name, resource] of Object.entries(RESOURCES)) {
-      if (resource.kind !== 'audio') continue;
-      const howl = new Howl({
-        src: [urlFor(resource.file)],
-        format: [resource.file.slice(resource.file.lastIndexOf('.') + 1).toLowerCase()],
-        preload: false,
-        onloaderror: () => this.broken.add(name),
-        // A playback refused while audio is still locked is dropped: played later it would be
-        // out of step with the game.
-        onplayerror: () => {},
-      });
-      this.howls.set(name, howl);
-    }
+  /** The players are made at the player's first touch, click or key, or at the first playback
+   * if that comes sooner. The first player makes the audio context, tens of milliseconds of
+   * work that would otherwise hold up the loading screen's first paint. Made by a listener on
+   * the window, ahead of the document in the event's path, they let Howler's own unlock, which
+   * it hooks to the document as the first player is made, answer that very same event: a first
+   * touch on the loading screen still unlocks sound. */
+  constructor(private readonly urlFor: (file: string) => string) {
+    const makeOnFirstGesture = () => {
+      for (const type of UNLOCKING_EVENTS) window.removeEventListener(type, makeOnFirstGesture, true);
+      this.players();
+    };
+    for (const type of UNLOCKING_EVENTS)
+      window.addEventListener(type, makeOnFirstGesture, { capture: true, passive: true });
   }
 
   play(sound: string, channel: number | null): void {
-    const howl = this.howls.get(sound);
+    const howl = this.players().get(sound);
     if (howl === undefined || this.broken.has(sound)) return;
     // With preload off, play() alone never fetches the file; a play while loading is queued.
     if (howl.state() === 'unloaded') howl.load();
@@ -42,7 +42,29 @@ export class HowlerAudio implements AudioService {
   }
 
   stopAll(): void {
+    // Before the players are made nothing plays, and Howler has nothing to stop.
     Howler.stop();
     this.channels.clear();
+  }
+
+  /** Every sound's player, made at the first call, without loading any file. */
+  private players(): Map<string, Howl> {
+    if (this.howls !== null) return this.howls;
+    const howls = new Map<string, Howl>();
+    for (const [name, resource] of Object.entries(RESOURCES)) {
+      if (resource.kind !== 'audio') continue;
+      const howl = new Howl({
+        src: [this.urlFor(resource.file)],
+        format: [resource.file.slice(resource.file.lastIndexOf('.') + 1).toLowerCase()],
+        preload: false,
+        onloaderror: () => this.broken.add(name),
+        // A playback refused while audio is still locked is dropped: played later it would be
+        // out of step with the game.
+        onplayerror: () => {},
+      });
+      howls.set(name, howl);
+    }
+    this.howls = howls;
+    return howls;
   }
 }

@@ -40,7 +40,7 @@ async function launch(): Promise<void> {
   if (!ctx) throw new Error('no 2D drawing on this device');
   if (!Capacitor.isNativePlatform()) keepForOffline();
 
-  // Made before loading so that a first touch, even on the loading screen, unlocks sound.
+  // Listening from before loading, so that a first touch, even on the loading screen, unlocks sound.
   const audio = new HowlerAudio(assetUrl);
   const loading = LoadingScreen.find(document);
   const images = await loadResources(IMAGE_FILES_TO_LOAD, FONT_NAME, assetUrl, (share) =>
