@@ -3,10 +3,9 @@
 // scene's sort method says so), each visible instance turned about its centre point, mirrored,
 // at its opacity, tinted, smoothed or crisp per image. It keeps no game state of its own.
 import type { Instance } from '../engine/instance';
-import type { Rgb, SpriteDef, TextDef, TiledSpriteDef } from '../engine/objects';
+import type { SpriteDef, TextDef, TiledSpriteDef } from '../engine/objects';
 import type { Scene } from '../engine/scene';
-import { fontAscent, lineHeight, wrapText } from '../game/font/metrics';
-import { fontFamilyFor } from './resource-loader';
+import { cssRgb, TextPictures } from './text-pictures';
 import type { Textures } from './textures';
 import type { ViewFit } from './view-fit';
 
@@ -15,21 +14,23 @@ const byZOrderThenOldestFirst = (a: Instance, b: Instance): number =>
 const byZOrderThenNewestFirst = (a: Instance, b: Instance): number =>
   a.zOrder - b.zOrder || b.serial - a.serial;
 
-function cssRgb(c: Rgb): string {
-  return `rgb(${c[0]} ${c[1]} ${c[2]})`;
-}
-
-/** Wrapped lines of a text, kept until its string, size or wrapping width changes. */
-interface TextLines {
-  text: string;
-  size: number;
-  wrap: number | undefined;
-  lines: string[];
+/** Whether any part of the instance can show in the view; the rest is not drawn at all (the
+ * game keeps diagnostic texts and the ceiling strip above the view). Texts reach out by their
+ * outline. */
+function inView(inst: Instance, fit: ViewFit): boolean {
+  const box = inst.hitbox();
+  const reach = inst.outline?.thickness ?? 0;
+  return (
+    box.maxX + reach >= 0 &&
+    box.minX - reach <= fit.width &&
+    box.maxY + reach >= 0 &&
+    box.minY - reach <= fit.height
+  );
 }
 
 export class Renderer {
   private readonly ordered: Instance[] = [];
-  private readonly textLines = new WeakMap<Instance, TextLines>();
+  private readonly texts = new TextPictures();
   /** Reused for every tiled sprite's pattern offset. */
   private readonly patternShift = new DOMMatrix();
   private scale = 1;
@@ -51,7 +52,8 @@ export class Renderer {
     for (const layer of scene.layout.layers) {
       ordered.length = 0;
       for (const inst of scene.instances) {
-        if (inst.layer === layer && inst.visible && !inst.deleted && inst.opacity > 0) ordered.push(inst);
+        if (inst.layer === layer && inst.visible && !inst.deleted && inst.opacity > 0 && inView(inst, fit))
+          ordered.push(inst);
       }
       ordered.sort(compare);
       for (const inst of ordered) this.drawInstance(inst);
@@ -113,36 +115,12 @@ export class Renderer {
   }
 
   private drawText(inst: Instance, def: TextDef): void {
-    const ctx = this.ctx;
-    const lines = this.linesOf(inst, def);
-    const lh = lineHeight(def.size);
-    const ascent = fontAscent(def.size);
+    const picture = this.texts.of(inst, def, this.scale);
     const w = inst.width;
     const h = inst.height;
+    const m = picture.margin;
     this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
-    ctx.font = `${def.size}px ${fontFamilyFor(def.font)}`;
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'alphabetic';
-    const left = -w / 2;
-    const top = -h / 2 + ascent;
-    // Every outline goes under every fill, so a line's outline never covers its neighbour.
-    if (inst.outline && inst.outline.thickness > 0) {
-      ctx.strokeStyle = cssRgb(inst.outline.color);
-      ctx.lineWidth = 2 * inst.outline.thickness;
-      ctx.lineJoin = 'round';
-      for (let i = 0; i < lines.length; i++) ctx.strokeText(lines[i], left, top + i * lh);
-    }
-    ctx.fillStyle = cssRgb(def.color);
-    for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], left, top + i * lh);
-  }
-
-  private linesOf(inst: Instance, def: TextDef): string[] {
-    const wrap = inst.customSize ? inst.width : undefined;
-    let cached = this.textLines.get(inst);
-    if (!cached || cached.text !== inst.text || cached.size !== def.size || cached.wrap !== wrap) {
-      cached = { text: inst.text, size: def.size, wrap, lines: wrapText(inst.text, def.size, wrap) };
-      this.textLines.set(inst, cached);
-    }
-    return cached.lines;
+    this.ctx.imageSmoothingEnabled = true;
+    this.ctx.drawImage(picture.canvas, -w / 2 - m, -h / 2 - m, w + 2 * m, h + 2 * m);
   }
 }

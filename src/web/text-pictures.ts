@@ -1,0 +1,85 @@
+// Texts drawn once into a picture of their own and kept until the string, size, colour,
+// outline or drawing scale changes: stroking a thick outline around every glyph in every frame
+// is the costliest thing the renderer would do, and the score changes only a few times a run.
+import type { Instance } from '../engine/instance';
+import type { Rgb, TextDef } from '../engine/objects';
+import { fontAscent, lineHeight, wrapText } from '../game/font/metrics';
+import { fontFamilyFor } from './resource-loader';
+
+export function cssRgb(c: Rgb): string {
+  return `rgb(${c[0]} ${c[1]} ${c[2]})`;
+}
+
+export interface TextPicture {
+  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
+  /** Logical pixels the picture reaches beyond the text's box on every side (the outline). */
+  readonly margin: number;
+}
+
+interface Entry extends TextPicture {
+  readonly text: string;
+  readonly width: number;
+  readonly height: number;
+  readonly outline: Instance['outline'];
+  readonly scale: number;
+}
+
+function blankCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function render(inst: Instance, def: TextDef, scale: number): Entry {
+  const thickness = inst.outline?.thickness ?? 0;
+  const margin = Math.ceil(thickness) + 1;
+  const w = inst.width;
+  const h = inst.height;
+  const canvas = blankCanvas(
+    Math.max(1, Math.ceil((w + 2 * margin) * scale)),
+    Math.max(1, Math.ceil((h + 2 * margin) * scale)),
+  );
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  const entry = { canvas, margin, text: inst.text, width: w, height: h, outline: inst.outline, scale };
+  if (!ctx) return entry;
+  const lines = wrapText(inst.text, def.size, inst.customSize ? w : undefined);
+  const lh = lineHeight(def.size);
+  const top = margin + fontAscent(def.size);
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  ctx.font = `${def.size}px ${fontFamilyFor(def.font)}`;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  // Every outline goes under every fill, so a line's outline never covers its neighbour.
+  if (inst.outline && thickness > 0) {
+    ctx.strokeStyle = cssRgb(inst.outline.color);
+    ctx.lineWidth = 2 * thickness;
+    ctx.lineJoin = 'round';
+    for (let i = 0; i < lines.length; i++) ctx.strokeText(lines[i], margin, top + i * lh);
+  }
+  ctx.fillStyle = cssRgb(def.color);
+  for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], margin, top + i * lh);
+  return entry;
+}
+
+export class TextPictures {
+  private readonly entries = new WeakMap<Instance, Entry>();
+
+  /** The instance's text as a picture at `scale` backing pixels per logical pixel. */
+  of(inst: Instance, def: TextDef, scale: number): TextPicture {
+    const entry = this.entries.get(inst);
+    if (
+      entry &&
+      entry.text === inst.text &&
+      entry.outline === inst.outline &&
+      entry.width === inst.width &&
+      entry.height === inst.height &&
+      entry.scale === scale
+    )
+      return entry;
+    const fresh = render(inst, def, scale);
+    this.entries.set(inst, fresh);
+    return fresh;
+  }
+}
