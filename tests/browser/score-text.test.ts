@@ -1,0 +1,56 @@
+// The score drawn on screen follows the score itself: the renderer keeps each text as a
+// picture of its own, and a new point must replace it, never leave the old number standing.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './support/browser';
+import { GamePage, type Rgba } from './support/game-page';
+import { flyUntil } from './support/pilot';
+import { type StaticSite, serveStatic } from './support/static-server';
+
+const white = ([r, g, b]: Rgba): boolean => r > 240 && g > 240 && b > 240;
+const black = ([r, g, b]: Rgba): boolean => r < 30 && g < 30 && b < 30;
+
+describe('the in-play score on screen', () => {
+  let site: StaticSite;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    site = await serveStatic('dist');
+    browser = await launchChromium();
+    context = await browser.newContext({ viewport: { width: 450, height: 800 } });
+    page = await context.newPage();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await site?.stop();
+  });
+
+  it('shows each new number with its outline as the points come', async () => {
+    await page.goto(site.url);
+    const game = new GamePage(page, 'score-text');
+    await game.waitForScene('Menu', 3);
+    await game.clickOn('Start');
+    await game.waitForScene('Game', 3);
+    await page.keyboard.press('Space');
+    await game.frames(3);
+    const score = await game.instance('Quillo_score');
+    // The box of the widest score shown here, with room for the outline around it.
+    const box = [score.x - 8, score.y - 8, 80, score.height + 16] as const;
+    const before = await game.region(...box);
+    expect(before.some(white)).toBe(true);
+    expect(before.some(black)).toBe(true);
+    await flyUntil(game, (s) => s.score >= 1);
+    // The texts show a new point one frame after it; give the page a couple more.
+    await game.frames(3);
+    expect((await game.instance('Quillo_score')).text).toBe('1');
+    const after = await game.region(...box);
+    // Only the outline is black here (the sky, clouds and pipes behind it never are), so a
+    // change in the black pixels is a change in the drawn number.
+    const changed = after.filter((p, i) => black(p) !== black(before[i])).length;
+    // A new number redraws hundreds of them; edge pixels blending with the scrolling sky, a few.
+    expect(changed).toBeGreaterThan(200);
+  });
+});
