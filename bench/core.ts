@@ -37,13 +37,18 @@ function allocation(
   const perFrame: number[] = [];
   for (let w = 0; w < windows; w++) {
     between?.(game);
+    // What reading the heap costs by itself, measured with the same loop minus the frames.
+    gc();
+    const idle = process.memoryUsage().heapUsed;
+    for (let i = 0; i < count; i++) before(game);
+    const overhead = process.memoryUsage().heapUsed - idle;
     gc();
     const start = process.memoryUsage().heapUsed;
     for (let i = 0; i < count; i++) {
       before(game);
       game.core.frame(1 / 60);
     }
-    perFrame.push(Math.max(0, process.memoryUsage().heapUsed - start) / count);
+    perFrame.push(Math.max(0, process.memoryUsage().heapUsed - start - overhead) / count);
   }
   // The median window: the optimiser's occasional work on the heap lands in a few windows.
   return percentile(
