@@ -4,6 +4,7 @@
 // without one it computes neither LCP nor the blocking time, and leaves the score empty.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from '../tools/chromium.mjs';
 
 export interface LighthouseRun {
   score: number | null;
@@ -16,18 +17,9 @@ export interface LighthouseRun {
   problem?: string;
 }
 
-// The same switches as the browser tests' Chromium; chrome-launcher adds no sandbox switch of
-// its own, and Chromium refuses to run as root with its sandbox on.
-const CHROMIUM_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// The same switches as the browser tests' Chromium. chrome-launcher adds no sandbox switch of
+// its own (Playwright does), so it is added here where Chromium needs it: as root.
+const CHROMIUM_FLAGS = ['--headless=new', ...QUIET_CHROMIUM_FLAGS, ...sandboxFlags()];
 
 export async function runLighthouse(url: string, chromePath: string): Promise<LighthouseRun> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });

@@ -13,3 +13,18 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags that keep a headless Chromium quiet on a machine without a network of its own. */
+export const QUIET_CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium will not start as root with its sandbox on; anyone else keeps the sandbox. */
+export function sandboxFlags() {
+  return process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+}

@@ -5,6 +5,7 @@ import type { Instance } from '../engine/instance';
 import type { Rgb, TextDef } from '../engine/objects';
 import { fontAscent, lineHeight, wrapText } from '../game/font/metrics';
 import { fontFamilyFor } from './resource-loader';
+import { blankCanvas } from './textures';
 
 export function cssRgb(c: Rgb): string {
   return `rgb(${c[0]} ${c[1]} ${c[2]})`;
@@ -22,14 +23,6 @@ interface Entry extends TextPicture {
   readonly height: number;
   readonly outline: Instance['outline'];
   readonly scale: number;
-}
-
-function blankCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 function render(inst: Instance, def: TextDef, scale: number): Entry {

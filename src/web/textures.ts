@@ -17,7 +17,7 @@ function isWhite(tint: Rgb | null): boolean {
   return tint === null || (tint[0] === 255 && tint[1] === 255 && tint[2] === 255);
 }
 
-function blankCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+export function blankCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   const canvas = document.createElement('canvas');
   canvas.width = width;

@@ -6,6 +6,10 @@ import type { SceneLayout } from '../../engine/layout';
 import { sprite, tiledSprite } from '../../game/definitions';
 import { SCENE_BACKGROUND } from '../../game/settings';
 
+/** The bird and the title share one gentle vertical bob. */
+const bob = () =>
+  sineMovement({ SineSpeed: 60, AmplitudeX: 0, AmplitudeY: 20, InitialX: 0, InitialY: 0, SineProgress: 0 });
+
 export const menuLayout: SceneLayout = {
   name: 'Menu',
   background: SCENE_BACKGROUND,
@@ -17,32 +21,14 @@ export const menuLayout: SceneLayout = {
       name: 'Label_quillo',
       animation: 'label_quillo',
       frames: ['assets\\label_quillo.png'],
-      behaviors: [
-        sineMovement({
-          SineSpeed: 60,
-          AmplitudeX: 0,
-          AmplitudeY: 20,
-          InitialX: 0,
-          InitialY: 0,
-          SineProgress: 0,
-        }),
-      ],
+      behaviors: [bob()],
     }),
     sprite({
       name: 'Quillo',
       frames: ['yellowbird-downflap.png', 'yellowbird-midflap.png', 'yellowbird-upflap.png'],
       secondsPerFrame: 0.205,
       loops: true,
-      behaviors: [
-        sineMovement({
-          SineSpeed: 60,
-          AmplitudeX: 0,
-          AmplitudeY: 20,
-          InitialX: 0,
-          InitialY: 0,
-          SineProgress: 0,
-        }),
-      ],
+      behaviors: [bob()],
     }),
     sprite({ name: 'Start', animation: 'start', frames: ['start.png'], origin: [48.5, 16] }),
     sprite({ name: 'Rect_black', animation: 'rect_black', frames: ['rect_black.png'] }),
