@@ -1,32 +1,22 @@
 // The best score in localStorage: written the moment a run beats it, shown on the game-over
 // panel after a reload, and a save that cannot be read or written never breaks a run.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GamePage } from './support/game-page';
 import { crashAndWaitForPanel, flyUntil } from './support/pilot';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 const SAVE_KEY = 'quillo/save';
 
 describe('the best score', () => {
-  let site: StaticSite;
-  let browser: Browser;
+  const build = useServedBuild();
   let context: BrowserContext;
   let page: Page;
   let game: GamePage;
   let errors: string[];
 
-  beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.stop();
-  });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 450, height: 800 } });
+    context = await build.browser.newContext({ viewport: { width: 450, height: 800 } });
     page = await context.newPage();
     errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -46,7 +36,7 @@ describe('the best score', () => {
   const saved = () => page.evaluate((key) => localStorage.getItem(key), SAVE_KEY);
 
   it('is stored when beaten and shown again after a reload', async () => {
-    await page.goto(site.url);
+    await page.goto(build.site.url);
     await startRun('best-score');
     const sight = await flyUntil(game, (s) => s.score >= 1);
     expect(sight.score).toBe(1);
@@ -73,7 +63,7 @@ describe('the best score', () => {
     await page.addInitScript((key) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, '{"high_score": 4');
     }, SAVE_KEY);
-    await page.goto(site.url);
+    await page.goto(build.site.url);
     await startRun('unreadable-save');
     await crashAndWaitForPanel(game);
     await game.frames(3);
@@ -89,7 +79,7 @@ describe('the best score', () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
     }, SAVE_KEY);
-    await page.goto(site.url);
+    await page.goto(build.site.url);
     await startRun('refused-write');
     const sight = await flyUntil(game, (s) => s.score >= 1);
     expect(sight.score).toBe(1);

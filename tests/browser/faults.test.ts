@@ -3,12 +3,11 @@
 // and a storm of resizes. In every case the game keeps running, nothing saved is lost, and the
 // player sees what the rules say. Each case has its own browser context; the cases run side by
 // side, a few at a time.
-import type { Browser, BrowserContextOptions, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launchChromium } from './support/browser';
+import type { BrowserContextOptions, Page, Route } from 'playwright-core';
+import { describe, it } from 'vitest';
 import { GamePage, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
 import { crashAndWaitForPanel, flyUntil } from './support/pilot';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 const SAVE_KEY = 'quillo/save';
 const DESKTOP: BrowserContextOptions = { viewport: { width: 450, height: 800 } };
@@ -25,18 +24,7 @@ declare global {
   }
 }
 
-let site: StaticSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await serveStatic('dist');
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const build = useServedBuild();
 
 interface Opened {
   page: Page;
@@ -51,13 +39,13 @@ async function open(
   options: BrowserContextOptions,
   prepare?: (page: Page) => Promise<unknown>,
 ): Promise<Opened> {
-  const context = await browser.newContext(options);
+  const context = await build.browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await recordPlaybacks(page);
   await prepare?.(page);
-  await page.goto(site.url);
+  await page.goto(build.site.url);
   const game = new GamePage(page, `faults-${name}`);
   await game.waitForScene('Menu', 3);
   return { page, game, errors, close: () => context.close() };

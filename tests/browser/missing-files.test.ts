@@ -1,28 +1,16 @@
 // A file the server cannot give never stops the game: a missing picture is simply not drawn,
 // a missing sound is silent (and not asked for again), and the run goes on.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/browser';
+import { describe, expect, it } from 'vitest';
 import { GamePage, playbacks, recordPlaybacks } from './support/game-page';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 describe('files that fail to load', () => {
-  let site: StaticSite;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.stop();
-  });
+  const build = useServedBuild();
 
   it('plays on without a picture and without the wing sound', async () => {
-    site.missing.add('/assets/instructions.png');
-    site.missing.add('/assets/sfx_wing.wav');
-    const context = await browser.newContext({
+    build.site.missing.add('/assets/instructions.png');
+    build.site.missing.add('/assets/sfx_wing.wav');
+    const context = await build.browser.newContext({
       viewport: { width: 450, height: 800 },
       serviceWorkers: 'block',
     });
@@ -32,7 +20,7 @@ describe('files that fail to load', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const game = new GamePage(page, 'missing-files');
-      await page.goto(site.url);
+      await page.goto(build.site.url);
       await game.waitForScene('Menu', 3);
       await game.clickOn('Start');
       await game.waitForScene('Game', 10);
@@ -58,7 +46,7 @@ describe('files that fail to load', () => {
       expect(wingFetches).toBe(1);
       expect(errors).toEqual([]);
     } finally {
-      site.missing.clear();
+      build.site.missing.clear();
       await context.close();
     }
   });

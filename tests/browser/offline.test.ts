@@ -1,11 +1,10 @@
 // The installable app: its manifest, and the service worker that precaches the whole build so
 // that a second visit starts and plays with the server gone.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GamePage, isSky, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 interface Manifest {
   name: string;
@@ -18,29 +17,21 @@ interface Manifest {
 }
 
 describe('the installable app', () => {
-  let site: StaticSite;
-  let browser: Browser;
+  const build = useServedBuild();
   let page: Page;
   let game: GamePage;
 
   beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
     await recordPlaybacks(page);
     game = new GamePage(page, 'offline');
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await site?.stop();
-  });
-
   it('names itself Quillo, portrait and full screen, with its icons', async () => {
-    await page.goto(site.url);
+    await page.goto(build.site.url);
     const href = await page.getAttribute('link[rel="manifest"]', 'href');
     expect(href).not.toBeNull();
-    const manifestUrl = new URL(href as string, site.url);
+    const manifestUrl = new URL(href as string, build.site.url);
     const manifest = (await (await fetch(manifestUrl)).json()) as Manifest;
     expect(manifest).toMatchObject({
       name: 'Quillo',
@@ -63,7 +54,7 @@ describe('the installable app', () => {
       await navigator.serviceWorker.ready;
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await site.stop();
+    await build.site.stop();
     try {
       await page.reload();
       await game.waitForScene('Menu', 5);
@@ -83,7 +74,7 @@ describe('the installable app', () => {
       expect(font).toEqual([{ family: 'Quillo 04B', status: 'loaded' }]);
       await waitForPlaybacks(page, before + 1);
     } finally {
-      await site.restart();
+      await build.site.restart();
     }
   });
 
@@ -99,7 +90,7 @@ describe('the installable app', () => {
       '"revision":"next","url":"index.html"',
     );
     expect(next).not.toBe(worker);
-    site.replaced.set('/service-worker.js', next);
+    build.site.replaced.set('/service-worker.js', next);
     try {
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
@@ -115,7 +106,7 @@ describe('the installable app', () => {
       await page.reload();
       await game.waitForScene('Menu', 3);
     } finally {
-      site.replaced.clear();
+      build.site.replaced.clear();
     }
   });
 });

@@ -1,32 +1,21 @@
 // What the page address can ask for: ?debug draws hitboxes, the frame rate and the rules that
 // fired; ?seed=N makes a run reproducible, the same as the headless harness with that seed.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { autopilot, createHeadlessGame } from '../../src/headless';
-import { launchChromium } from './support/browser';
 import { GamePage, type Rgba } from './support/game-page';
 import { flyUntil } from './support/pilot';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 const isOverlayGreen = ([r, g, b]: Rgba) => g > 200 && r < 90 && b < 160;
 
 describe('page options', () => {
-  let site: StaticSite;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await site?.stop();
-  });
+  const build = useServedBuild();
 
   async function open(search: string, shots: string): Promise<GamePage> {
-    const page: Page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const page: Page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
     const game = new GamePage(page, shots);
-    await page.goto(`${site.url}${search}`);
+    await page.goto(`${build.site.url}${search}`);
     await game.waitForScene('Menu', 5);
     return game;
   }

@@ -1,22 +1,18 @@
 // The game on a phone: a 390 × 844 touch screen at three device pixels per CSS pixel. The view
 // takes the screen's shape, the canvas is drawn at full device resolution, a tap on Start
 // starts a run and one tap is one flap.
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/browser';
+import type { BrowserContext } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GamePage, isSky, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 describe('on a phone', () => {
-  let site: StaticSite;
-  let browser: Browser;
+  const build = useServedBuild();
   let context: BrowserContext;
   let game: GamePage;
 
   beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-    context = await browser.newContext({
+    context = await build.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
       isMobile: true,
@@ -25,13 +21,8 @@ describe('on a phone', () => {
     const page = await context.newPage();
     await recordPlaybacks(page);
     game = new GamePage(page, 'phone');
-    await page.goto(site.url);
+    await page.goto(build.site.url);
     await game.waitForScene('Menu', 5);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.stop();
   });
 
   it('fits a view of the screen’s shape, drawn at device resolution', async () => {

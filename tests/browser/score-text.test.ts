@@ -1,35 +1,29 @@
 // The score drawn on screen follows the score itself: the renderer keeps each text as a
 // picture of its own, and a new point must replace it, never leave the old number standing.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/browser';
 import { GamePage, type Rgba } from './support/game-page';
 import { flyUntil } from './support/pilot';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 const white = ([r, g, b]: Rgba): boolean => r > 240 && g > 240 && b > 240;
 const black = ([r, g, b]: Rgba): boolean => r < 30 && g < 30 && b < 30;
 
 describe('the in-play score on screen', () => {
-  let site: StaticSite;
-  let browser: Browser;
+  const build = useServedBuild();
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-    context = await browser.newContext({ viewport: { width: 450, height: 800 } });
+    context = await build.browser.newContext({ viewport: { width: 450, height: 800 } });
     page = await context.newPage();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await site?.stop();
   });
 
   it('shows each new number with its outline as the points come', async () => {
-    await page.goto(site.url);
+    await page.goto(build.site.url);
     const game = new GamePage(page, 'score-text');
     await game.waitForScene('Menu', 3);
     await game.clickOn('Start');

@@ -1,13 +1,12 @@
 // A player's session on a desktop browser, step by step: the loading screen, the menu, Start
 // and its fade, flapping with Space and the mouse, a crash and the game-over panel, Restart,
 // back to the menu, the credits and back again. Screenshots of every step go to build/.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LOADING_SCREEN } from '../../src/game/settings';
-import { launchChromium } from './support/browser';
 import { GamePage, isSky, isWarm, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
 import { crashAndWaitForPanel } from './support/pilot';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 /** The sound files the page itself has fetched (the service worker's precache aside). */
 const soundsFetched = (page: Page): Promise<string[]> =>
@@ -19,28 +18,20 @@ const soundsFetched = (page: Page): Promise<string[]> =>
   );
 
 describe('a session on a desktop browser', () => {
-  let site: StaticSite;
-  let browser: Browser;
+  const build = useServedBuild();
   let page: Page;
   let game: GamePage;
 
   beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
     await recordPlaybacks(page);
     game = new GamePage(page, 'session');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.stop();
   });
 
   it('shows the loading screen for at least its minimum time, then the menu', async () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(site.url, { waitUntil: 'commit' });
+    await page.goto(build.site.url, { waitUntil: 'commit' });
     await page.waitForSelector('#loading', { state: 'visible' });
     await page.waitForFunction(() => performance.now() > 600);
     await game.shot('01-loading');

@@ -1,30 +1,21 @@
 // The view refits on every resize: 400 logical pixels wide, as high as the window's shape asks
 // within 700 to 900, centred and letterboxed with the scene's background colour, and pointer
 // positions still land exactly where the player sees things.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GamePage } from './support/game-page';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 describe('fitting the view to the window', () => {
-  let site: StaticSite;
-  let browser: Browser;
+  const build = useServedBuild();
   let page: Page;
   let game: GamePage;
 
   beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
     game = new GamePage(page, 'view');
-    await page.goto(site.url);
+    await page.goto(build.site.url);
     await game.waitForScene('Menu', 5);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.stop();
   });
 
   const canvasBox = () =>
