@@ -2,11 +2,9 @@
 // clear, the scenery behind shows through unchanged. A repeat downwards that smoothing lets
 // reach across the edge would draw a faint line of the texture's bottom row along it (the
 // bushes' bottom row is solid green, their top rows clear).
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/browser';
+import { describe, expect, it } from 'vitest';
 import { GamePage, type Rgba } from './support/game-page';
-import { type StaticSite, serveStatic } from './support/static-server';
+import { useServedBuild } from './support/served-build';
 
 const BUSHES = 'arbusto';
 const BUSHES_FILE = 'assets/arbusto.png';
@@ -23,25 +21,17 @@ function between(above: Rgba, middle: Rgba, below: Rgba): boolean {
 }
 
 describe('the bushes’ top edge', () => {
-  let site: StaticSite;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    site = await serveStatic('dist');
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.stop();
-  });
+  const build = useServedBuild();
 
   it.each([3, 1])('shows the scenery behind unchanged at pixel ratio %i', async (deviceScaleFactor) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
+    const context = await build.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor,
+    });
     try {
       const page = await context.newPage();
       const game = new GamePage(page, `tiled-edges-${deviceScaleFactor}`);
-      await page.goto(site.url);
+      await page.goto(build.site.url);
       await game.waitForScene('Menu');
       await game.clickOn('Start');
       await game.waitForScene('Game', 10);
@@ -64,11 +54,17 @@ describe('the bushes’ top edge', () => {
       expect(clear.some(Boolean)).toBe(true);
       await game.shot('bushes');
 
-      const bushes = await game.instance(BUSHES);
+      // The bushes scroll every frame: read the rows again until they come from the same frame
+      // as the texture offset that maps them to texture columns.
       const width = 400;
-      const [above, edge, below] = await Promise.all(
-        [-1, 0, 1].map((dy) => game.region(0, bushes.y + dy, width, 1)),
-      );
+      let bushes = await game.instance(BUSHES);
+      let rows: Rgba[][] = [];
+      for (let attempt = 0; attempt < 20; attempt++) {
+        bushes = await game.instance(BUSHES);
+        rows = await Promise.all([-1, 0, 1].map((dy) => game.region(0, bushes.y + dy, width, 1)));
+        if ((await game.instance(BUSHES)).textureOffset === bushes.textureOffset) break;
+      }
+      const [above, edge, below] = rows;
       const tw = clear.length;
       const offset = bushes.textureOffset ?? 0;
       const textureColumn = (x: number) => ((Math.floor(x + 0.5 - bushes.x + offset) % tw) + tw) % tw;
