@@ -33,8 +33,3 @@ export function randomWhole(random: RandomSource, a: number, b: number): number 
   const hi = Math.floor(Math.max(a, b));
   return lo + Math.floor(random.next() * (hi - lo + 1));
 }
-
-/** Uniform over the reals from a to b. */
-export function randomReal(random: RandomSource, a: number, b: number): number {
-  return a + random.next() * (b - a);
-}

@@ -81,6 +81,7 @@ export function randomReal(a: Num, b: Num): NumExpr {
       computeNum(ctx, a);
       const lo = ctx.result[0];
       computeNum(ctx, b);
+      // Uniform over [a, b), drawn here rather than in a helper so the number is never boxed.
       ctx.result[0] = lo + ctx.scene.services.random.next() * (ctx.result[0] - lo);
     },
   };
