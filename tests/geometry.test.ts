@@ -26,6 +26,9 @@ describe('point inside a hitbox', () => {
     ['on an edge', 15, 0, true],
     ['inside the turned box, outside the unturned one', 20, 20, true],
     ['inside the unturned box, outside the turned one', 2, 5, false],
+    ['not a number', Number.NaN, Number.NaN, false],
+    ['x not a number, y inside', Number.NaN, 5, false],
+    ['infinitely far', Number.POSITIVE_INFINITY, 5, false],
   ])('%s', (_name, x, y, expected) => {
     expect(pointInHitbox(turned, x, y)).toBe(expected);
   });

@@ -76,8 +76,11 @@ export function hitboxesTouch(a: Hitbox, b: Hitbox): boolean {
   return !separatedAlongEdgesOf(a, b) && !separatedAlongEdgesOf(b, a);
 }
 
-/** True when (x, y) lies inside the turned rectangle or on its edge. */
+/** True when (x, y) lies inside the turned rectangle or on its edge. A position that is not a
+ * finite number lies in no rectangle: NaN fails every comparison, so without this check it would
+ * pass every edge test and land inside all of them at once. */
 export function pointInHitbox(box: Hitbox, x: number, y: number): boolean {
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
   const c = box.corners;
   for (let i = 0; i < 8; i += 2) {
     const x0 = c[i];

@@ -25,6 +25,14 @@ export interface GameOptions {
   readonly viewHeight?: number;
 }
 
+/** The logical view height for a requested one, as a window of that shape is fitted: a shorter
+ * view would be unplayable and a taller one would show past what the layouts fill, so the window
+ * is letterboxed instead. A height that is not a number gives the design height. */
+export function fitViewHeight(height: number): number {
+  if (Number.isNaN(height)) return SETTINGS.windowHeight;
+  return Math.min(SETTINGS.maxViewHeight, Math.max(SETTINGS.windowHeight, height));
+}
+
 export class Game {
   readonly globals = new Variables(GLOBAL_VARIABLES);
   readonly input = new InputGatherer();
@@ -39,7 +47,10 @@ export class Game {
 
   constructor(private readonly options: GameOptions) {
     this.services = guardServices(options.services);
-    this.view = { width: SETTINGS.windowWidth, height: options.viewHeight ?? SETTINGS.windowHeight };
+    this.view = {
+      width: SETTINGS.windowWidth,
+      height: fitViewHeight(options.viewHeight ?? SETTINGS.windowHeight),
+    };
     for (const [name, record] of Object.entries(options.scenes))
       this.runners.set(name, new SheetRunner(record.sheet));
     this.start(options.startScene ?? SETTINGS.firstLayout);
@@ -71,6 +82,6 @@ export class Game {
   }
 
   setViewHeight(height: number): void {
-    this.view.height = height;
+    this.view.height = fitViewHeight(height);
   }
 }
