@@ -9,7 +9,6 @@ import {
   flap,
   flapAndStart,
   flyThroughSpawns,
-  framesToReach,
   holdInGap,
   runUntil,
   startGame,
@@ -49,9 +48,8 @@ describe('the first pair', () => {
       () => holdInGap(game),
     );
     expect(spawned).toBe(true);
-    expect(game.frameCount - flapFrame).toBe(framesToReach(2.5));
-    expect(game.frameCount - flapFrame).toBeGreaterThanOrEqual(150);
-    expect(game.frameCount - flapFrame).toBeLessThanOrEqual(151);
+    // 150 frames of 1/60 s sum to 2.499999999999996 s: that counts as 2.5 s reached.
+    expect(game.frameCount - flapFrame).toBe(150);
     const [top] = game.instances('Top_pipe');
     const [bottom] = game.instances('Bottom_pipe');
     expect([top.x, bottom.x]).toEqual([420, 420]);
@@ -96,111 +94,130 @@ describe('the first pair', () => {
   });
 });
 
-describe('the whole ramp, in play past the 60th spawn', () => {
-  // One run, with every rule unchanged: the bird is held in the middle of the coming gap.
-  let game: HeadlessGame;
-  let spawns: number[];
-  const gaps: number[] = [];
-  const velocidades: number[] = [];
-  const texts: [string, string][] = [];
-  const topYs: number[] = [];
-  let mostPipes = 0;
-  const flipped = new Set<boolean>();
+/** Frames from one spawn to the next at `fps`, from the interval the design lists for the
+ * pair that starts it: 2.5 s up to pair 24, then 0.05 s less per pair down to 0.95 s, each
+ * rounded up to whole frames (worked in hundredths of a second, free of rounding noise). */
+function designInterval(pair: number, fps: number): number {
+  const hundredths = Math.max(95, 250 - 5 * Math.max(0, pair - 23));
+  return Math.ceil((hundredths * fps) / 100);
+}
 
-  beforeAll(() => {
-    game = startGame({ seed: 11 });
-    game.frames(10);
-    flapAndStart(game);
-    spawns = [];
-    let sinceFlap = 0;
-    runUntil(
-      game,
-      () => {
-        const fresh = game.instances('Top_pipe').findIndex((p) => p.x === 420);
-        if (fresh >= 0) {
-          spawns.push(game.frameCount);
-          const top = game.instances('Top_pipe')[fresh];
-          const bottom = game.instances('Bottom_pipe').find((p) => p.x === 420);
-          gaps.push((bottom?.y ?? Number.NaN) - top.y);
-          topYs.push(top.y);
-          velocidades.push(game.variable('Velocidad') as number);
-          texts.push([game.instances('Espacio')[0].text ?? '', game.instances('Velocidad')[0].text ?? '']);
-        }
-        mostPipes = Math.max(mostPipes, game.instances('Top_pipe').length);
-        for (const p of game.instances('Top_pipe')) flipped.add(p.flippedX);
-        return spawns.length >= 62 || crashed(game);
-      },
-      60 * 60 * 3,
-      () => {
-        holdInGap(game);
-        if (Number(game.variable('Velocidad')) >= 2 && ++sinceFlap >= 45) {
-          sinceFlap = 0;
-          flap(game);
-        }
-      },
-    );
-  });
+describe.each([
+  // The figures the design gives: when pairs 24 and 54 come after the first flap, the first
+  // intervals after pair 24, and the interval at the floor.
+  { fps: 60, pair24: 3600, after24: [147, 144, 141, 138, 135], pair54: 6705, floor: 57 },
+  { fps: 30, pair24: 1800, after24: [74, 72, 71, 69, 68], pair54: 3360, floor: 29 },
+])(
+  'the whole ramp at $fps frames per second, in play past the 60th spawn',
+  ({ fps, pair24, after24, pair54, floor }) => {
+    // One run, with every rule unchanged: the bird is held in the middle of the coming gap.
+    const elapsed = 1 / fps;
+    let game: HeadlessGame;
+    let flapFrame: number;
+    let spawns: number[];
+    const gaps: number[] = [];
+    const velocidades: number[] = [];
+    const texts: [string, string][] = [];
+    const topYs: number[] = [];
+    let mostPipes = 0;
+    const flipped = new Set<boolean>();
 
-  it('goes on past the 60th spawn without a crash', () => {
-    expect(crashed(game)).toBe(false);
-    expect(spawns.length).toBe(62);
-  });
+    beforeAll(() => {
+      game = startGame({ seed: 11 });
+      game.frames(10, elapsed);
+      flap(game);
+      game.frame(elapsed);
+      flapFrame = game.frameCount;
+      spawns = [];
+      let sinceFlap = 0;
+      runUntil(
+        game,
+        () => {
+          const fresh = game.instances('Top_pipe').findIndex((p) => p.x === 420);
+          if (fresh >= 0) {
+            spawns.push(game.frameCount);
+            const top = game.instances('Top_pipe')[fresh];
+            const bottom = game.instances('Bottom_pipe').find((p) => p.x === 420);
+            gaps.push((bottom?.y ?? Number.NaN) - top.y);
+            topYs.push(top.y);
+            velocidades.push(game.variable('Velocidad') as number);
+            texts.push([game.instances('Espacio')[0].text ?? '', game.instances('Velocidad')[0].text ?? '']);
+          }
+          mostPipes = Math.max(mostPipes, game.instances('Top_pipe').length);
+          for (const p of game.instances('Top_pipe')) flipped.add(p.flippedX);
+          return spawns.length >= 62 || crashed(game);
+        },
+        fps * 60 * 3,
+        () => {
+          holdInGap(game);
+          // A flap every 0.75 s while the pairs stand far apart.
+          if (Number(game.variable('Velocidad')) >= 2 && ++sinceFlap >= 0.75 * fps) {
+            sinceFlap = 0;
+            flap(game);
+          }
+        },
+        elapsed,
+      );
+    });
 
-  it('narrows the origin gap by 5 per pair from 280 down to 160, which pair 25 is first to have', () => {
-    const expected = spawns.map((_, i) => 280 - 5 * Math.min(i, 24));
-    expect(gaps).toEqual(expected);
-    expect(gaps[23]).toBe(165);
-    expect(gaps[24]).toBe(160);
-  });
+    it('goes on past the 60th spawn without a crash', () => {
+      expect(crashed(game)).toBe(false);
+      expect(spawns.length).toBe(62);
+    });
 
-  it('keeps 2.5 s between pairs up to pair 24, then 2.45 s and 0.05 s less per pair', () => {
-    const intervals = spawns.slice(1).map((f, i) => f - spawns[i]);
-    for (let n = 1; n <= 23; n++) expect(intervals[n - 1]).toBe(framesToReach(2.5));
-    // Pair 24 is followed by 2.45 s.
-    expect(intervals[23]).toBe(framesToReach(2.45));
-    let v = 2.5;
-    for (let n = 24; n <= 61; n++) {
-      if (v > 1) v -= 0.05;
-      expect(intervals[n - 1]).toBe(framesToReach(v));
-    }
-    // At the floor a pair comes every 0.95 s: 57 frames at 60 frames per second.
-    expect(intervals[60]).toBe(57);
-  });
+    it('narrows the origin gap by 5 per pair from 280 down to 160, which pair 25 is first to have', () => {
+      const expected = spawns.map((_, i) => 280 - 5 * Math.min(i, 24));
+      expect(gaps).toEqual(expected);
+      expect(gaps[23]).toBe(165);
+      expect(gaps[24]).toBe(160);
+    });
 
-  it('ends Velocidad at exactly 0.9500000000000008 after 31 steps, not at 1', () => {
-    // The variable after each spawn: unchanged by spawns 1 to 23, stepped by 24 to 54.
-    const steps = velocidades.filter((v, i) => v !== (i === 0 ? 2.5 : velocidades[i - 1])).length;
-    expect(velocidades.slice(0, 23).every((v) => v === 2.5)).toBe(true);
-    expect(velocidades[23]).toBe(2.45);
-    expect(velocidades[52]).toBe(1.0000000000000009);
-    expect(velocidades[53]).toBe(0.9500000000000008);
-    expect(steps).toBe(31);
-    expect(velocidades.slice(53).every((v) => v === 0.9500000000000008)).toBe(true);
-    expect(game.variable('Velocidad')).toBe(0.9500000000000008);
-    expect(game.variable('Espacio')).toBe(120);
-  });
+    it('spawns each pair in the first frame in which its interval, rounded up to whole frames, has passed', () => {
+      const sinceFlap = spawns.map((f) => f - flapFrame);
+      expect(sinceFlap[0]).toBe(designInterval(0, fps));
+      const intervals = spawns.slice(1).map((f, i) => f - spawns[i]);
+      expect(intervals).toEqual(intervals.map((_, i) => designInterval(i + 1, fps)));
+      expect(sinceFlap[23]).toBe(pair24);
+      expect(intervals.slice(23, 28)).toEqual(after24);
+      expect(sinceFlap[53]).toBe(pair54);
+      expect(intervals.slice(53)).toEqual(intervals.slice(53).map(() => floor));
+    });
 
-  it('writes the values each spawn used into the diagnostic texts', () => {
-    expect(texts[0]).toEqual(['0', '2.5']);
-    // After the 24th spawn the texts read 115 and 2.5, while the variables hold 120 and 2.45.
-    expect(texts[23]).toEqual(['115', '2.5']);
-    expect(texts[24]).toEqual(['120', '2.45']);
-    expect(texts[25]).toEqual(['120', '2.4000000000000004']);
-    expect(texts[54]).toEqual(['120', '0.9500000000000008']);
-  });
+    it('ends Velocidad at exactly 0.9500000000000008 after 31 steps, not at 1', () => {
+      // The variable after each spawn: unchanged by spawns 1 to 23, stepped by 24 to 54.
+      const steps = velocidades.filter((v, i) => v !== (i === 0 ? 2.5 : velocidades[i - 1])).length;
+      expect(velocidades.slice(0, 23).every((v) => v === 2.5)).toBe(true);
+      expect(velocidades[23]).toBe(2.45);
+      expect(velocidades[52]).toBe(1.0000000000000009);
+      expect(velocidades[53]).toBe(0.9500000000000008);
+      expect(steps).toBe(31);
+      expect(velocidades.slice(53).every((v) => v === 0.9500000000000008)).toBe(true);
+      expect(game.variable('Velocidad')).toBe(0.9500000000000008);
+      expect(game.variable('Espacio')).toBe(120);
+    });
 
-  it('draws whole-number top pipe origins from 45 to 315 and flips every top pipe', () => {
-    expect(topYs.every((y) => Number.isInteger(y) && y >= 45 && y <= 315)).toBe(true);
-    expect(new Set(topYs).size).toBeGreaterThan(40);
-    expect([...flipped]).toEqual([true]);
-  });
+    it('writes the values each spawn used into the diagnostic texts', () => {
+      expect(texts[0]).toEqual(['0', '2.5']);
+      // After the 24th spawn the texts read 115 and 2.5, while the variables hold 120 and 2.45.
+      expect(texts[23]).toEqual(['115', '2.5']);
+      expect(texts[24]).toEqual(['120', '2.45']);
+      expect(texts[25]).toEqual(['120', '2.4000000000000004']);
+      expect(texts[54]).toEqual(['120', '0.9500000000000008']);
+    });
 
-  it('removes the pipes that have left the view, so only a handful exist at any time', () => {
-    expect(mostPipes).toBeLessThanOrEqual(6);
-    expect(game.instances('Top_pipe').every((p) => p.x + 28.5 >= 0)).toBe(true);
-    expect(Number(game.variable('Score'))).toBeGreaterThanOrEqual(58);
-  });
-});
+    it('draws whole-number top pipe origins from 45 to 315 and flips every top pipe', () => {
+      expect(topYs.every((y) => Number.isInteger(y) && y >= 45 && y <= 315)).toBe(true);
+      expect(new Set(topYs).size).toBeGreaterThan(40);
+      expect([...flipped]).toEqual([true]);
+    });
+
+    it('removes the pipes that have left the view, so only a handful exist at any time', () => {
+      expect(mostPipes).toBeLessThanOrEqual(6);
+      expect(game.instances('Top_pipe').every((p) => p.x + 28.5 >= 0)).toBe(true);
+      expect(Number(game.variable('Score'))).toBeGreaterThanOrEqual(58);
+    });
+  },
+);
 
 describe('the crash freezes the pipes', () => {
   it('gives the pipes one last step in the crash frame, and none afterwards', () => {
@@ -222,7 +239,7 @@ describe('the crash freezes the pipes', () => {
   it('still spawns a pair when the timer expires in the very frame of the crash; it stays at 420', () => {
     const game = startGame({ seed: 6 });
     const flapFrame = flapAndStart(game);
-    const due = flapFrame + framesToReach(2.5);
+    const due = flapFrame + 150;
     runUntil(
       game,
       () => game.frameCount === due - 1,

@@ -1,4 +1,5 @@
 // Named scene timers in seconds. Kept in parallel arrays so advancing them allocates nothing.
+import { durationReached } from './time';
 
 export class SceneTimers {
   private readonly names: string[] = [];
@@ -14,11 +15,12 @@ export class SceneTimers {
     return this.names.indexOf(name) >= 0;
   }
 
-  /** Whether the timer exists and its time is at least `seconds[0]`. Asked as a yes or no,
-   * with the time passed in a typed array, so that no fractional number is boxed. */
+  /** Whether the timer exists and its time has reached `seconds[0]` (up to the rounding noise
+   * of summed frame times). Asked as a yes or no, with the time passed in a typed array, so that
+   * no fractional number is boxed. */
   reached(name: string, seconds: Float64Array): boolean {
     const i = this.names.indexOf(name);
-    return i >= 0 && this.times[i] >= seconds[0];
+    return i >= 0 && durationReached(this.times[i], seconds[0]);
   }
 
   /** Sets the timer to 0, creating it when needed. */

@@ -1,5 +1,6 @@
 // The loading screen: drawn by the page itself from its first paint (see index.html), it
 // follows the share of pictures and the font loaded and stays at least its minimum time.
+import { durationReached } from '../engine/time';
 import { LOADING_SCREEN } from '../game/settings';
 
 export class LoadingScreen {
@@ -25,8 +26,9 @@ export class LoadingScreen {
 
   /** Resolves once the screen has shown for its minimum time. */
   async minimumShown(): Promise<void> {
-    const left = LOADING_SCREEN.minDuration * 1000 - (performance.now() - this.shownSince());
-    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+    const shown = (performance.now() - this.shownSince()) / 1000;
+    if (durationReached(shown, LOADING_SCREEN.minDuration)) return;
+    await new Promise((resolve) => setTimeout(resolve, (LOADING_SCREEN.minDuration - shown) * 1000));
   }
 
   /** The page's first paint is the loading screen's own; where the browser does not report it

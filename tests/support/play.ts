@@ -106,18 +106,6 @@ export function runUntil(
   return false;
 }
 
-/** The frames a scene timer needs to reach `seconds` from 0 at a steady frame time, summing
- * the frame times as the engine does. */
-export function framesToReach(seconds: number, elapsed = FPS60): number {
-  let t = 0;
-  let frames = 0;
-  while (t < seconds) {
-    t += elapsed;
-    frames++;
-  }
-  return frames;
-}
-
 export function crashed(game: HeadlessGame): boolean {
   return Number(game.variable('Obstacle_collision')) === 1;
 }

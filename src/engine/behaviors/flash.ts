@@ -4,6 +4,7 @@
 import type { BehaviorDef, BehaviorState } from '../behavior';
 import type { Instance } from '../instance';
 import type { Scene } from '../scene';
+import { durationReached } from '../time';
 
 export const FLASH = 'Flash';
 const TYPE = 'Flash::Flash';
@@ -11,7 +12,8 @@ const TYPE = 'Flash::Flash';
 export class FlashState implements BehaviorState {
   readonly type = TYPE;
   active = true;
-  private remaining = 0;
+  private duration = 0;
+  private flashedFor = 0;
   private sinceToggle = 0;
 
   constructor(
@@ -20,26 +22,26 @@ export class FlashState implements BehaviorState {
   ) {}
 
   start(duration: number): void {
-    this.remaining = duration;
+    this.duration = duration;
+    this.flashedFor = 0;
     this.sinceToggle = 0;
   }
 
   get flashing(): boolean {
-    return this.remaining > 0;
+    return this.duration > 0;
   }
 
   postStep(owner: Instance, scene: Scene): void {
-    if (this.remaining <= 0) return;
+    if (this.duration <= 0) return;
     const dt = scene.dt;
-    this.remaining -= dt;
-    // Sums of frame times drift by an ulp or so; a duration reached within that has passed.
-    if (this.remaining <= 1e-9) {
-      this.remaining = 0;
+    this.flashedFor += dt;
+    if (durationReached(this.flashedFor, this.duration)) {
+      this.duration = 0;
       owner.visible = true;
       return;
     }
     this.sinceToggle += dt;
-    if (this.sinceToggle >= this.halfPeriod - 1e-9) {
+    if (durationReached(this.sinceToggle, this.halfPeriod)) {
       this.sinceToggle -= this.halfPeriod;
       owner.visible = !owner.visible;
     }
