@@ -14,7 +14,19 @@
 // on screen change. Each frame it compares flapping now with waiting; where both are safe, it
 // steers toward the coming gap. Where no plan clears the window, it takes the one that lasts
 // longest: late in the ramp some gaps cannot be joined at all.
-import type { HeadlessGame, InstanceView } from './headless';
+import type { Value } from './engine/variables';
+import type { InstanceView } from './instance-view';
+
+/** What the autopilot reads of a game and the one key it presses: the harness's game is one. */
+export interface PilotSeat {
+  readonly frameCount: number;
+  readonly sceneName: string;
+  instances(object: string): InstanceView[];
+  variable(name: string): Value | undefined;
+  timer(name: string): number | undefined;
+  keyDown(code: string): void;
+  keyUp(code: string): void;
+}
 
 const GRAVITY = 500;
 const JUMP_SPEED = 350;
@@ -91,9 +103,9 @@ const MEMO_ROWS = 1024;
 const MEMO_Y_OFFSET = 64;
 const MEMO_SLOTS = (MAX_HORIZON + 2) * MEMO_ROWS * 2;
 
-const states = new WeakMap<HeadlessGame, PilotState>();
+const states = new WeakMap<PilotSeat, PilotState>();
 
-export function autopilot(game: HeadlessGame): void {
+export function autopilot(game: PilotSeat): void {
   if (game.sceneName !== 'Game') {
     states.delete(game);
     return;
@@ -116,7 +128,7 @@ export function autopilot(game: HeadlessGame): void {
 }
 
 /** Brings the speed model up to the frame that has just run. */
-function track(game: HeadlessGame, bird: InstanceView): PilotState {
+function track(game: PilotSeat, bird: InstanceView): PilotState {
   const timer = game.timer('pipe_spawn');
   let state = states.get(game);
   if (!state || state.frame !== game.frameCount - 1) {
@@ -183,7 +195,7 @@ class World {
 
   constructor(
     readonly signature: string,
-    game: HeadlessGame,
+    game: PilotSeat,
     readonly geometry: BirdGeometry,
     readonly dt: number,
     memo: Memo,
@@ -406,7 +418,7 @@ interface BirdGeometry {
   halfH: number;
 }
 
-function decide(game: HeadlessGame, bird: InstanceView, state: PilotState): boolean {
+function decide(game: PilotSeat, bird: InstanceView, state: PilotState): boolean {
   const world = worldFor(game, bird, state);
   const now = game.frameCount;
   const jumping = state.releasedLast;
@@ -420,7 +432,7 @@ function decide(game: HeadlessGame, bird: InstanceView, state: PilotState): bool
 }
 
 /** The world of the previous frame while the pipes on screen stay the same, else a new one. */
-function worldFor(game: HeadlessGame, bird: InstanceView, state: PilotState): World {
+function worldFor(game: PilotSeat, bird: InstanceView, state: PilotState): World {
   // Only a new pair changes what lies ahead: the newest pipes stand for the whole set.
   const tops = game.instances('Top_pipe');
   const bottoms = game.instances('Bottom_pipe');

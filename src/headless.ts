@@ -1,43 +1,23 @@
 // The headless harness: the real core with in-memory services that record what they are
 // asked. Tests, benchmarks, bots and replays drive the game through it frame by frame.
 // Everything here runs in plain Node: no DOM, no Vite-only imports.
-import type { Instance } from './engine/instance';
-import type { Rgb } from './engine/objects';
 import { SeededRandom } from './engine/random';
 import type { AdOperation, AdService, AudioService, PersistentStore } from './engine/services';
 import type { Value } from './engine/variables';
 import { type BuildConfig, DEFAULT_CONFIG } from './game/config';
 import { Game } from './game/game';
 import { fontMeasure } from './game/text-measure';
+import { type InstanceView, viewOf } from './instance-view';
 import { buildScenes } from './scenes';
 
 export { autopilot } from './autopilot';
+export type { InstanceView } from './instance-view';
 
 export interface MemoryStore {
   get(file: string, element: string): number | undefined;
   set(file: string, element: string, value: number): void;
   /** Makes the next `count` writes fail, leaving their elements as they were. */
   failNextWrites(count: number): void;
-}
-
-export interface InstanceView {
-  x: number;
-  y: number;
-  angle: number;
-  zOrder: number;
-  layer: string;
-  visible: boolean;
-  opacity: number;
-  width: number;
-  height: number;
-  centre: { x: number; y: number };
-  flippedX: boolean;
-  animationFrame: number;
-  text?: string;
-  outline?: { color: [number, number, number]; thickness: number };
-  textureOffset?: number;
-  tint?: [number, number, number];
-  behaviors: Record<string, { active: boolean }>;
 }
 
 export interface SoundRecord {
@@ -152,38 +132,6 @@ export function createMemoryStore(): MemoryStore {
 function asPersistent(store: MemoryStore): PersistentStore {
   if (store instanceof MemoryStoreImpl) return store;
   return { read: (f, e) => store.get(f, e), write: (f, e, value) => store.set(f, e, value) };
-}
-
-function rgbArray(c: Rgb): [number, number, number] {
-  return [c[0], c[1], c[2]];
-}
-
-export function viewOf(inst: Instance): InstanceView {
-  const behaviors: Record<string, { active: boolean }> = {};
-  for (const b of inst.behaviors) behaviors[b.name] = { active: b.active };
-  const view: InstanceView = {
-    x: inst.x,
-    y: inst.y,
-    angle: inst.angle,
-    zOrder: inst.zOrder,
-    layer: inst.layer,
-    visible: inst.visible,
-    opacity: inst.opacity,
-    width: inst.width,
-    height: inst.height,
-    centre: { x: inst.centreX(), y: inst.centreY() },
-    flippedX: inst.flippedX,
-    animationFrame: inst.animationFrame,
-    behaviors,
-  };
-  if (inst.object.kind === 'text') {
-    view.text = inst.text;
-    if (inst.outline)
-      view.outline = { color: rgbArray(inst.outline.color), thickness: inst.outline.thickness };
-  }
-  if (inst.object.kind === 'tiled') view.textureOffset = inst.textureOffset;
-  if (inst.tint) view.tint = rgbArray(inst.tint);
-  return view;
 }
 
 export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame {

@@ -2,7 +2,7 @@
 // page.waitForFunction instead of sleeping. It can look but not change anything.
 import type { Value } from '../engine/variables';
 import type { Game } from '../game/game';
-import { type InstanceView, viewOf } from '../headless';
+import { type InstanceView, viewOf } from '../instance-view';
 
 export interface QuilloTestHook {
   readonly frameCount: number;
