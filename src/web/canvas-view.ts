@@ -1,11 +1,13 @@
-// Keeps the canvas fitted to the window: refits on every resize (a new backing size clears the
-// canvas, so the next refresh must draw even without a core frame), and maps client
-// coordinates to logical view coordinates, letterbox included.
+// Keeps the canvas fitted to the window: refits on every resize and every change of the device
+// pixel ratio (a new backing size clears the canvas, so the next refresh must draw even without
+// a core frame), and maps client coordinates to logical view coordinates, letterbox included.
 import { fitView, type ViewFit } from './view-fit';
 
 export class CanvasView {
   fit: ViewFit;
   private needsDraw = true;
+  /** The device pixel ratio the current fit was measured at. */
+  private pixelRatio = 0;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -34,8 +36,12 @@ export class CanvasView {
     this.apply();
   }
 
-  /** True once after every refit: the canvas was cleared and must be drawn again. */
+  /** True once after every refit: the canvas was cleared and must be drawn again. Asked at
+   * every display refresh, it also refits to a new pixel ratio at the same window size (the
+   * window moved to another screen, Android's density changed): that fires no resize, and not
+   * every browser reports it as a media-query change, but reading the ratio costs nothing. */
   takeNeedsDraw(): boolean {
+    if (window.devicePixelRatio !== this.pixelRatio) this.refit();
     const needed = this.needsDraw;
     this.needsDraw = false;
     return needed;
@@ -51,7 +57,8 @@ export class CanvasView {
   };
 
   private measure(): ViewFit {
-    return fitView(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+    this.pixelRatio = window.devicePixelRatio;
+    return fitView(window.innerWidth, window.innerHeight, this.pixelRatio);
   }
 
   private apply(): void {

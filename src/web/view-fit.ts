@@ -31,21 +31,26 @@ export function fitView(windowWidth: number, windowHeight: number, devicePixelRa
   // A window with no size yet (a hidden frame) fits as the design size.
   const winW = windowWidth > 0 ? windowWidth : SETTINGS.windowWidth;
   const winH = windowHeight > 0 ? windowHeight : SETTINGS.windowHeight;
-  const ratio = devicePixelRatio > 0 ? Math.min(devicePixelRatio, MAX_PIXEL_RATIO) : 1;
+  const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const ratio = Math.min(dpr, MAX_PIXEL_RATIO);
   const width = SETTINGS.windowWidth;
   const height = logicalHeightFor(winW, winH);
   const cssScale = Math.min(winW / width, winH / height);
-  const cssWidth = width * cssScale;
-  const cssHeight = height * cssScale;
-  const backingWidth = Math.max(1, Math.round(cssWidth * ratio));
-  const backingHeight = Math.max(1, Math.round(cssHeight * ratio));
+  // The canvas covers whole device pixels and starts on one, so that the browser copies its
+  // backing store to the screen pixel for pixel instead of resampling it.
+  const deviceWidth = Math.max(1, Math.floor(width * cssScale * dpr + 1e-6));
+  const deviceHeight = Math.max(1, Math.floor(height * cssScale * dpr + 1e-6));
+  const deviceLeft = Math.floor((winW * dpr - deviceWidth) / 2 + 1e-6);
+  const deviceTop = Math.floor((winH * dpr - deviceHeight) / 2 + 1e-6);
+  const backingWidth = ratio === dpr ? deviceWidth : Math.max(1, Math.round((deviceWidth * ratio) / dpr));
+  const backingHeight = ratio === dpr ? deviceHeight : Math.max(1, Math.round((deviceHeight * ratio) / dpr));
   return {
     width,
     height,
-    cssLeft: (winW - cssWidth) / 2,
-    cssTop: (winH - cssHeight) / 2,
-    cssWidth,
-    cssHeight,
+    cssLeft: deviceLeft / dpr,
+    cssTop: deviceTop / dpr,
+    cssWidth: deviceWidth / dpr,
+    cssHeight: deviceHeight / dpr,
     backingWidth,
     backingHeight,
     scale: backingWidth / width,

@@ -1,5 +1,6 @@
 // View fitting as numbers: the logical height from the window's shape within 700 to 900, the
-// centred canvas box, and a backing store at the device pixel ratio, capped at 3.
+// centred canvas box on whole device pixels, and a backing store at the device pixel ratio,
+// capped at 3.
 import { describe, expect, it } from 'vitest';
 import { isMobileDevice } from '../../src/web/mobile';
 import { fitView } from '../../src/web/view-fit';
@@ -10,8 +11,11 @@ describe('fitting the view', () => {
     { win: [360, 800], dpr: 2, height: 888.889, box: [0, 0, 360, 800], backing: [720, 1600] },
     { win: [360, 640], dpr: 2, height: 711.111, box: [0, 0, 360, 640], backing: [720, 1280] },
     { win: [390, 844], dpr: 4, height: 865.641, box: [0, 0, 390, 844], backing: [1170, 2532] },
-    { win: [1280, 720], dpr: 1, height: 700, box: [434.286, 0, 411.429, 720], backing: [411, 720] },
-    { win: [300, 1000], dpr: 1.5, height: 900, box: [0, 162.5, 300, 675], backing: [450, 1013] },
+    // Letterboxed: the box shrinks to whole device pixels and starts on one.
+    { win: [1280, 720], dpr: 1, height: 700, box: [434, 0, 411, 720], backing: [411, 720] },
+    { win: [300, 1000], dpr: 1.5, height: 900, box: [0, 162.667, 300, 674.667], backing: [450, 1012] },
+    // A fractional ratio whose window is no whole number of device pixels wide.
+    { win: [390, 844], dpr: 2.625, height: 865.641, box: [0, 0, 389.714, 843.81], backing: [1023, 2215] },
     // No size yet (a hidden frame): the design size, nothing divided by zero.
     { win: [0, 0], dpr: 0, height: 700, box: [0, 0, 400, 700], backing: [400, 700] },
   ])('a $win.0 × $win.1 window at ratio $dpr', ({ win, dpr, height, box, backing }) => {
@@ -22,6 +26,8 @@ describe('fitting the view', () => {
     for (const [i, v] of drawn.entries()) expect(v).toBeCloseTo(box[i], 3);
     expect([fit.backingWidth, fit.backingHeight]).toEqual(backing);
     expect(fit.scale).toBeCloseTo(backing[0] / 400, 9);
+    const ratio = dpr > 0 ? dpr : 1;
+    for (const v of drawn) expect(Math.abs(v * ratio - Math.round(v * ratio))).toBeLessThan(1e-6);
   });
 });
 

@@ -33,7 +33,7 @@ describe('fitting the view to the window', () => {
   it.each([
     { window: [450, 800], height: (800 * 400) / 450, box: [0, 0, 450, 800] },
     // Wider than 400:700: never shorter than 700, bands left and right.
-    { window: [1000, 600], height: 700, box: [328.57, 0, 342.86, 600] },
+    { window: [1000, 600], height: 700, box: [329, 0, 342, 600] },
     // Taller than 400:900: never taller than the layouts fill, bands above and below.
     { window: [400, 1000], height: 900, box: [0, 50, 400, 900] },
   ])('a $window.0 × $window.1 window shows a view $height high', async ({ window: [w, h], height, box }) => {
@@ -64,5 +64,31 @@ describe('fitting the view to the window', () => {
     await game.clickAt(about.x + 1.5, about.centre.y);
     await game.waitForScene('About', 3);
     await game.shot('letterboxed-about');
+  });
+
+  it('refits to a new pixel ratio at the same window size, as on moving to another screen', async () => {
+    await page.setViewportSize({ width: 450, height: 800 });
+    await page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 450);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      for (const ratio of [2, 3, 1]) {
+        await cdp.send('Emulation.setDeviceMetricsOverride', {
+          width: 450,
+          height: 800,
+          deviceScaleFactor: ratio,
+          mobile: false,
+        });
+        await page.waitForFunction(
+          (r) => (document.getElementById('game') as HTMLCanvasElement).width === 450 * r,
+          ratio,
+        );
+        const fitted = await canvasBox();
+        expect(fitted.backing).toEqual([450 * ratio, 800 * ratio]);
+        expect(fitted.box).toEqual([0, 0, 450, 800]);
+      }
+    } finally {
+      await cdp.send('Emulation.clearDeviceMetricsOverride');
+      await cdp.detach();
+    }
   });
 });
