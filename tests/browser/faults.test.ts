@@ -384,8 +384,9 @@ describe.concurrent('faults', () => {
 
   it.for<{ width: number; height: number; view: number; box: [number, number, number, number] }>([
     { width: 360, height: 740, view: (740 * 400) / 360, box: [0, 0, 360, 740] },
-    // Wider than 400:700: the view stays 700 high, with bands left and right.
-    { width: 400, height: 650, view: 700, box: [(400 - (400 * 650) / 700) / 2, 0, (400 * 650) / 700, 650] },
+    // Wider than 400:700: the view stays 700 high, with bands left and right; the canvas
+    // shrinks to whole device pixels (742 of them at ratio 2) and starts on one.
+    { width: 400, height: 650, view: 700, box: [14.5, 0, 371, 650] },
     // Taller than 400:900: the view stops at 900, with bands above and below.
     { width: 400, height: 1000, view: 900, box: [0, 50, 400, 900] },
   ])(
