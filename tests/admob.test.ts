@@ -1,6 +1,7 @@
 // The AdMob adapter against a recording double of the plugin: consent before anything else,
 // one initialisation, the five calls mapped in order, and no failing or silent plugin call that
-// reaches the game or holds up the calls after it.
+// reaches the game or holds up the calls after it; the privacy options form and consent
+// withdrawn through it; test ads forced outside a release build.
 import {
   type AdLoadInfo,
   type AdmobConsentInfo,
@@ -10,9 +11,10 @@ import {
 } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import { type AdMobApi, createAdMobAds } from '../src/ads/admob';
+import { testingForced } from '../src/ads/release';
 import type { AdService } from '../src/engine/services';
 import { createHeadlessGame } from '../src/headless';
-import { startGame } from './support/flow';
+import { gameOver, startGame, tapOn } from './support/flow';
 
 type Method = keyof AdMobApi;
 
@@ -20,24 +22,28 @@ interface Answers {
   initialize: () => Promise<void>;
   requestConsentInfo: () => Promise<AdmobConsentInfo>;
   showConsentForm: () => Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm: () => Promise<void>;
   showBanner: () => Promise<void>;
+  removeBanner: () => Promise<void>;
   prepareInterstitial: () => Promise<AdLoadInfo>;
   showInterstitial: () => Promise<void>;
 }
 
-// The plugin's package does not export this enum's values, only its type.
-const NO_PRIVACY_OPTIONS = 'NOT_REQUIRED' as unknown as AdmobConsentInfo['privacyOptionsRequirementStatus'];
+type PrivacyRequirement = 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
 
 function consent(
   status: AdmobConsentStatus,
   canRequestAds: boolean,
   isConsentFormAvailable = false,
+  privacy: PrivacyRequirement = 'NOT_REQUIRED',
 ): AdmobConsentInfo {
   return {
     status,
     canRequestAds,
     isConsentFormAvailable,
-    privacyOptionsRequirementStatus: NO_PRIVACY_OPTIONS,
+    // The plugin's package does not export this enum's values, only its type.
+    privacyOptionsRequirementStatus:
+      privacy as unknown as AdmobConsentInfo['privacyOptionsRequirementStatus'],
   };
 }
 
@@ -50,7 +56,9 @@ function recordingPlugin(overrides: Partial<Answers> = {}) {
     initialize: async () => {},
     requestConsentInfo: async () => NOT_REQUIRED,
     showConsentForm: async () => consent(AdmobConsentStatus.OBTAINED, true),
+    showPrivacyOptionsForm: async () => {},
     showBanner: async () => {},
+    removeBanner: async () => {},
     prepareInterstitial: async () => ({ adUnitId: 'loaded' }),
     showInterstitial: async () => {},
     ...overrides,
@@ -69,9 +77,17 @@ function recordingPlugin(overrides: Partial<Answers> = {}) {
       calls.push({ method: 'showConsentForm' });
       return answers.showConsentForm();
     },
+    showPrivacyOptionsForm: () => {
+      calls.push({ method: 'showPrivacyOptionsForm' });
+      return answers.showPrivacyOptionsForm();
+    },
     showBanner: (options) => {
       calls.push({ method: 'showBanner', options });
       return answers.showBanner();
+    },
+    removeBanner: () => {
+      calls.push({ method: 'removeBanner' });
+      return answers.removeBanner();
     },
     prepareInterstitial: (options) => {
       calls.push({ method: 'prepareInterstitial', options });
@@ -372,5 +388,255 @@ describe('the interstitial display', () => {
     await settle();
     ads.showInterstitial();
     expect(double.methods()).not.toContain('showInterstitial');
+  });
+});
+
+const PRIVACY_REQUIRED = consent(AdmobConsentStatus.OBTAINED, true, false, 'REQUIRED');
+const WITHDRAWN = consent(AdmobConsentStatus.REQUIRED, false, true, 'REQUIRED');
+
+describe('the privacy options', () => {
+  it.each([
+    { situation: 'the consent SDK requires them', answer: async () => PRIVACY_REQUIRED, required: true },
+    {
+      situation: 'they are not required',
+      answer: async () => consent(AdmobConsentStatus.OBTAINED, true, false, 'NOT_REQUIRED'),
+      required: false,
+    },
+    {
+      situation: 'the requirement is unknown',
+      answer: async () => consent(AdmobConsentStatus.UNKNOWN, false, false, 'UNKNOWN'),
+      required: false,
+    },
+    {
+      situation: 'the consent request fails',
+      answer: () => Promise.reject(new Error('offline')),
+      required: false,
+    },
+    {
+      situation: 'the consent SDK has not answered',
+      answer: () => never<AdmobConsentInfo>(),
+      required: false,
+    },
+  ])('are offered only where $situation: $required', async ({ answer, required }) => {
+    const double = recordingPlugin({ requestConsentInfo: answer });
+    const ads = createAdMobAds(double.plugin);
+    expect(ads.privacy.required()).toBe(false);
+    bannerCalls(ads);
+    await settle();
+    expect(ads.privacy.required()).toBe(required);
+    ads.privacy.open();
+    await settle();
+    expect(double.methods().includes('showPrivacyOptionsForm')).toBe(required);
+  });
+
+  it('are offered as the consent form leaves them, the first time consent is asked', async () => {
+    const double = recordingPlugin({
+      requestConsentInfo: async () => consent(AdmobConsentStatus.REQUIRED, false, true, 'UNKNOWN'),
+      showConsentForm: async () => PRIVACY_REQUIRED,
+    });
+    const ads = createAdMobAds(double.plugin);
+    bannerCalls(ads);
+    await settle();
+    expect(ads.privacy.required()).toBe(true);
+  });
+
+  it('open the form once per tap, not again while it is up, and ask for consent when it closes', async () => {
+    const form = deferred<void>();
+    const double = recordingPlugin({
+      requestConsentInfo: async () => PRIVACY_REQUIRED,
+      showPrivacyOptionsForm: () => form.promise,
+    });
+    const ads = createAdMobAds(double.plugin);
+    bannerCalls(ads);
+    await settle();
+    const before = double.calls.length;
+    ads.privacy.open();
+    ads.privacy.open();
+    await settle();
+    expect(double.methods().slice(before)).toEqual(['showPrivacyOptionsForm']);
+    form.resolve();
+    await settle();
+    expect(double.methods().slice(before)).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
+    double.answers.showPrivacyOptionsForm = async () => {};
+    ads.privacy.open();
+    await settle();
+    expect(double.methods().slice(before)).toEqual([
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+    ]);
+  });
+
+  it.each(FAILURES)('leave the game and its ads running when the form $failure', async ({ answer }) => {
+    const double = recordingPlugin({
+      requestConsentInfo: async () => PRIVACY_REQUIRED,
+      showPrivacyOptionsForm: answer,
+    });
+    const ads = createAdMobAds(double.plugin);
+    const game = createHeadlessGame({ services: { ads } });
+    game.frame();
+    await settle();
+    tapOn(game, 'Acercade');
+    game.frame();
+    expect(() => ads.privacy.open()).not.toThrow();
+    await settle();
+    tapOn(game, 'Menu');
+    game.frame();
+    expect(game.sceneName).toBe('Menu');
+    startGame(game);
+    await settle();
+    expect(game.sceneName).toBe('Game');
+    expect(double.methods()).toContain('showPrivacyOptionsForm');
+    // The new Game's load still reaches the plugin.
+    expect(double.methods().at(-1)).toBe('prepareInterstitial');
+    expect(double.methods()).not.toContain('removeBanner');
+  });
+
+  it('keep the ads going when consent still stands after the form', async () => {
+    const double = recordingPlugin({ requestConsentInfo: async () => PRIVACY_REQUIRED });
+    const ads = createAdMobAds(double.plugin);
+    bannerCalls(ads);
+    await settle();
+    ads.privacy.open();
+    await settle();
+    ads.loadInterstitial('interstitial-unit', 'Test', false);
+    await settle();
+    ads.showInterstitial();
+    expect(double.methods().slice(-3)).toEqual([
+      'requestConsentInfo',
+      'prepareInterstitial',
+      'showInterstitial',
+    ]);
+  });
+});
+
+describe('consent withdrawn in the privacy options form', () => {
+  /** A launch that showed its banner and loaded an interstitial, then the player withdraws. */
+  async function withdrawAfter(setUp: (ads: AdService, double: ReturnType<typeof recordingPlugin>) => void) {
+    const double = recordingPlugin({ requestConsentInfo: async () => PRIVACY_REQUIRED });
+    const ads = createAdMobAds(double.plugin);
+    setUp(ads, double);
+    await settle();
+    double.answers.requestConsentInfo = async () => WITHDRAWN;
+    ads.privacy.open();
+    await settle();
+    const withdrawnAt = double.calls.length;
+    return { double, ads, sinceWithdrawal: () => double.methods().slice(withdrawnAt) };
+  }
+
+  it('removes the banner, and no prepare or show call follows for the rest of the launch', async () => {
+    const { double, ads, sinceWithdrawal } = await withdrawAfter((ads) => {
+      bannerCalls(ads);
+      ads.loadInterstitial('interstitial-unit', 'Test', false);
+    });
+    expect(double.methods().slice(-3)).toEqual([
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+      'removeBanner',
+    ]);
+    ads.showInterstitial();
+    ads.loadInterstitial('interstitial-unit', 'Test', false);
+    ads.showBanner();
+    ads.testMode(false);
+    await settle();
+    ads.showInterstitial();
+    await settle();
+    expect(sinceWithdrawal()).toEqual([]);
+  });
+
+  it('shows no load that lands after it', async () => {
+    const load = deferred<AdLoadInfo>();
+    const { ads, sinceWithdrawal } = await withdrawAfter((ads, double) => {
+      double.answers.prepareInterstitial = () => load.promise;
+      bannerCalls(ads);
+      ads.loadInterstitial('interstitial-unit', 'Test', false);
+    });
+    load.resolve({ adUnitId: 'interstitial-unit' });
+    await settle();
+    ads.showInterstitial();
+    await settle();
+    expect(sinceWithdrawal()).toEqual([]);
+  });
+
+  it('while the ad network is still starting, sends none of the calls held for it', async () => {
+    const starting = deferred<void>();
+    const { ads, sinceWithdrawal } = await withdrawAfter((ads, double) => {
+      double.answers.initialize = () => starting.promise;
+      bannerCalls(ads);
+      ads.loadInterstitial('interstitial-unit', 'Test', false);
+    });
+    starting.resolve();
+    await settle();
+    ads.loadInterstitial('interstitial-unit', 'Test', false);
+    ads.showBanner();
+    await settle();
+    expect(sinceWithdrawal()).toEqual([]);
+  });
+
+  it('in a played launch: the game goes on without ads', async () => {
+    const double = recordingPlugin({ requestConsentInfo: async () => PRIVACY_REQUIRED });
+    const ads = createAdMobAds(double.plugin);
+    const game = createHeadlessGame({ services: { ads } });
+    game.frame();
+    await settle();
+    tapOn(game, 'Acercade');
+    game.frames(2);
+    expect(game.sceneName).toBe('About');
+    double.answers.requestConsentInfo = async () => WITHDRAWN;
+    ads.privacy.open();
+    await settle();
+    const withdrawnAt = double.calls.length;
+    tapOn(game, 'Menu');
+    game.frames(2);
+    startGame(game);
+    for (let run = 0; run < 3; run++) {
+      if (run > 0) {
+        tapOn(game, 'Restart_button');
+        game.frame();
+      }
+      gameOver(game);
+    }
+    await settle();
+    expect(game.adCalls.map((c) => c.op)).toContain('showInterstitial');
+    expect(double.methods().slice(withdrawnAt)).toEqual([]);
+    expect(double.methods()).toContain('removeBanner');
+  });
+});
+
+describe('test ads outside a release build', () => {
+  it.each([
+    { mode: 'development', forced: true },
+    { mode: 'production', forced: true },
+    { mode: 'test', forced: true },
+    { mode: 'release', forced: false },
+  ])('a build in mode $mode forces testing: $forced', ({ mode, forced }) => {
+    expect(testingForced(mode)).toBe(forced);
+  });
+
+  it.each([false, true])(
+    'keep the plugin in testing mode whatever the rules ask (test mode %s)',
+    async (asked) => {
+      const double = recordingPlugin();
+      const ads = createAdMobAds(double.plugin, { forceTesting: true });
+      bannerCalls(ads, asked);
+      ads.testMode(false);
+      ads.loadInterstitial('interstitial-unit', 'Test', false);
+      await settle();
+      expect(double.calls.slice(1)).toEqual([
+        { method: 'initialize', options: { initializeForTesting: true } },
+        { method: 'showBanner', options: expect.objectContaining({ isTesting: true }) },
+        { method: 'prepareInterstitial', options: { adId: 'interstitial-unit', isTesting: true } },
+      ]);
+    },
+  );
+
+  it('leave the rules in charge in a release build', async () => {
+    const double = recordingPlugin();
+    const ads = createAdMobAds(double.plugin, { forceTesting: false });
+    bannerCalls(ads, false);
+    await settle();
+    expect(double.calls[1].options).toEqual({ initializeForTesting: false });
+    expect(double.calls[2].options).toMatchObject({ isTesting: false });
   });
 });

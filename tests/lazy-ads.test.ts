@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLazyAds } from '../src/ads/lazy';
+import { createLazyAds, createLazyPrivacy } from '../src/ads/lazy';
+import type { PrivacyOptions } from '../src/ads/privacy';
 import type { AdService } from '../src/engine/services';
 
 function recorder(log: string[], failOn?: string): AdService {
@@ -43,5 +44,27 @@ describe('an ad service that loads later', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(() => ads.showBanner()).not.toThrow();
+  });
+});
+
+describe('the privacy options of a service that loads later', () => {
+  it('are not offered until it has arrived, then are its own', async () => {
+    const opened: string[] = [];
+    let arrive!: (privacy: PrivacyOptions) => void;
+    const privacy = createLazyPrivacy(new Promise((resolve) => (arrive = resolve)));
+    expect(privacy.required()).toBe(false);
+    privacy.open();
+    arrive({ required: () => true, open: () => opened.push('form') });
+    await Promise.resolve();
+    expect(privacy.required()).toBe(true);
+    privacy.open();
+    expect(opened).toEqual(['form']);
+  });
+
+  it('are never offered when it cannot load', async () => {
+    const privacy = createLazyPrivacy(Promise.reject(new Error('not in the app')));
+    await Promise.resolve();
+    expect(privacy.required()).toBe(false);
+    expect(() => privacy.open()).not.toThrow();
   });
 });

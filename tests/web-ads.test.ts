@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BannerEdge } from '../src/ads/banner-edge';
 import { chooseAdService } from '../src/ads/choice';
-import { createPreviewAds, type PreviewSurface } from '../src/ads/preview';
+import { createPreviewAds, createPreviewPrivacy, type PreviewSurface } from '../src/ads/preview';
 import { createHeadlessGame } from '../src/headless';
 import { gameOver, startGame, tapOn } from './support/flow';
 
@@ -27,10 +27,11 @@ describe('the choice of ad service', () => {
 });
 
 function recordingSurface() {
-  const shown: ({ banner: BannerEdge; label: string } | { interstitial: string })[] = [];
+  const shown: ({ banner: BannerEdge; label: string } | { interstitial: string } | { form: string })[] = [];
   const surface: PreviewSurface = {
     showBanner: (edge, label) => shown.push({ banner: edge, label }),
     showInterstitial: (label) => shown.push({ interstitial: label }),
+    showPrivacyForm: (label) => shown.push({ form: label }),
   };
   return { surface, shown };
 }
@@ -66,6 +67,14 @@ describe('the preview', () => {
     ads.loadInterstitial('interstitial-unit', 'Test', false);
     ads.showInterstitial();
     expect(shown).toEqual([{ interstitial: 'Interstitial ad interstitial-unit (test mode)' }]);
+  });
+
+  it('offers the privacy options and shows a stand-in form for each opening', () => {
+    const { surface, shown } = recordingSurface();
+    const privacy = createPreviewPrivacy(surface);
+    expect(privacy.required()).toBe(true);
+    privacy.open();
+    expect(shown).toEqual([{ form: 'Privacy options form' }]);
   });
 
   it('follows the game: the banner at launch, the interstitial at the third game over', () => {

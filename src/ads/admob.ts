@@ -8,8 +8,16 @@
 //
 // Every plugin promise is caught and no ad call waits on another: a plugin call that fails or
 // never answers is one ad that does not show, and the game never hears of it.
+//
+// Where the consent SDK says so, the player must be able to change their choice later: the
+// shell offers the privacy options form (privacy.ts), and after it closes the consent is asked
+// for again. Withdrawn consent removes the banner and ends the launch's ads.
+//
+// Outside a release build the adapter can be told to force the plugin's testing mode, which
+// the rules' own test-mode call (always off) cannot clear: a developer never sees live ads.
 import {
   type AdMobPlugin,
+  type AdmobConsentInfo,
   AdmobConsentStatus,
   type AdOptions,
   type BannerAdOptions,
@@ -18,6 +26,7 @@ import {
 } from '@capacitor-community/admob';
 import type { AdService } from '../engine/services';
 import { bannerEdge } from './banner-edge';
+import type { PrivacyOptions } from './privacy';
 
 /** The part of the plugin the game uses. */
 export type AdMobApi = Pick<
@@ -25,12 +34,24 @@ export type AdMobApi = Pick<
   | 'initialize'
   | 'requestConsentInfo'
   | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
   | 'showBanner'
+  | 'removeBanner'
   | 'prepareInterstitial'
   | 'showInterstitial'
 >;
 
 type Phase = 'idle' | 'starting' | 'ready' | 'off';
+
+export interface AdMobOptions {
+  /** Serve only test ads, whatever the rules ask for: every build but a release. */
+  readonly forceTesting?: boolean;
+}
+
+/** The AdMob ad service, and the privacy options the shell offers beside the game. */
+export interface AdMobAds extends AdService {
+  readonly privacy: PrivacyOptions;
+}
 
 type Request = { kind: 'banner'; options: BannerAdOptions } | { kind: 'interstitial'; options: AdOptions };
 
@@ -45,24 +66,53 @@ function attempt<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createAdMobAds(plugin: AdMobApi): AdService {
+// The plugin's package exports the privacy requirement's type but not its values.
+const PRIVACY_OPTIONS_REQUIRED = 'REQUIRED';
+
+export function createAdMobAds(plugin: AdMobApi, options: AdMobOptions = {}): AdMobAds {
+  const forceTesting = options.forceTesting === true;
   let phase: Phase = 'idle';
-  let testing = false;
+  let testing = forceTesting;
   let banner: BannerAdOptions | null = null;
   let waiting: Request[] = [];
   // Loads are numbered so that a late answer to an older load changes nothing.
   let loads = 0;
   let prepared = false;
+  // Set once the player withdraws consent: no ad request for the rest of the launch.
+  let withdrawn = false;
+  let privacyRequired = false;
+  let formOpen = false;
+
+  function noteConsent(consent: AdmobConsentInfo): AdmobConsentInfo {
+    privacyRequired = String(consent.privacyOptionsRequirementStatus) === PRIVACY_OPTIONS_REQUIRED;
+    return consent;
+  }
 
   // Consent comes before the ad network starts at all: without it the network is never
   // initialised, so nothing of the user's reaches it.
   async function mayRequestAds(): Promise<boolean> {
-    let consent = await plugin.requestConsentInfo();
+    let consent = noteConsent(await plugin.requestConsentInfo());
     if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable)
-      consent = await plugin.showConsentForm();
-    if (consent.canRequestAds !== true) return false;
+      consent = noteConsent(await plugin.showConsentForm());
+    if (consent.canRequestAds !== true || withdrawn) return false;
     await plugin.initialize({ initializeForTesting: testing });
-    return true;
+    return !withdrawn;
+  }
+
+  function withdraw(): void {
+    withdrawn = true;
+    phase = 'off';
+    waiting = [];
+    attempt(() => plugin.removeBanner()).catch(ignore);
+  }
+
+  // After the form, whatever it answered: consent that no longer lets ads be requested ends
+  // them. Consent given only now takes effect at the next launch, which starts the network.
+  function recheckConsent(): Promise<void> {
+    return attempt(() => plugin.requestConsentInfo()).then((consent) => {
+      noteConsent(consent);
+      if (consent.canRequestAds !== true && !withdrawn) withdraw();
+    });
   }
 
   function start(): void {
@@ -104,9 +154,26 @@ export function createAdMobAds(plugin: AdMobApi): AdService {
     }
   }
 
+  const privacy: PrivacyOptions = {
+    required: () => privacyRequired,
+    open() {
+      // One form at a time: a second tap while it is up opens nothing.
+      if (!privacyRequired || formOpen) return;
+      formOpen = true;
+      attempt(() => plugin.showPrivacyOptionsForm())
+        .catch(ignore)
+        .then(recheckConsent)
+        .catch(ignore)
+        .then(() => {
+          formOpen = false;
+        });
+    },
+  };
+
   return {
+    privacy,
     testMode(enabled) {
-      testing = enabled;
+      testing = forceTesting || enabled;
       start();
     },
     setupBanner(androidId, _otherId, option) {

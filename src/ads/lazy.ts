@@ -2,6 +2,7 @@
 // the app, so the web page never downloads them. Calls made before it has arrived are held and
 // passed on in order; if it never arrives, the launch simply has no ads.
 import type { AdOperation, AdService } from '../engine/services';
+import { NO_PRIVACY_OPTIONS, type PrivacyOptions } from './privacy';
 
 export function createLazyAds(load: () => Promise<AdService>): AdService {
   let service: AdService | null = null;
@@ -39,5 +40,20 @@ export function createLazyAds(load: () => Promise<AdService>): AdService {
     showBanner: call('showBanner'),
     loadInterstitial: call('loadInterstitial'),
     showInterstitial: call('showInterstitial'),
+  };
+}
+
+/** The privacy options of a service that arrives later: none until it has arrived. */
+export function createLazyPrivacy(loaded: Promise<PrivacyOptions>): PrivacyOptions {
+  let target: PrivacyOptions = NO_PRIVACY_OPTIONS;
+  loaded.then(
+    (arrived) => {
+      target = arrived;
+    },
+    () => {},
+  );
+  return {
+    required: () => target.required(),
+    open: () => target.open(),
   };
 }

@@ -1,10 +1,11 @@
 // The preview placeholders as elements over the page: a plain bar where the banner would sit
-// and a full-screen cover for the interstitial, which closes on a tap or after a few seconds.
+// and a full-screen cover for the interstitial and for the privacy options form, which closes
+// on a tap or after a few seconds.
 // Labels are set as text, never as markup.
 import type { BannerEdge } from './banner-edge';
 import type { PreviewSurface } from './preview';
 
-const INTERSTITIAL_SECONDS = 4;
+const COVER_SECONDS = 4;
 
 // The cover takes the taps meant for it; none of them may reach the game's own listeners.
 const SWALLOWED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
@@ -29,13 +30,28 @@ function placeholder(doc: Document, label: string, style: Partial<CSSStyleDeclar
 
 export function createDomPreviewSurface(doc: Document): PreviewSurface {
   let banner: HTMLElement | null = null;
-  let interstitial: HTMLElement | null = null;
+  let cover: HTMLElement | null = null;
   let closeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const closeInterstitial = (): void => {
+  const closeCover = (): void => {
     clearTimeout(closeTimer);
-    interstitial?.remove();
-    interstitial = null;
+    cover?.remove();
+    cover = null;
+  };
+
+  const showCover = (label: string): void => {
+    closeCover();
+    const element = placeholder(doc, `${label} (tap to close)`, {
+      inset: '0',
+      background: 'rgba(0, 0, 0, 0.85)',
+      cursor: 'pointer',
+      zIndex: '1001',
+    });
+    for (const type of SWALLOWED) element.addEventListener(type, (event) => event.stopPropagation());
+    element.addEventListener('click', closeCover);
+    doc.body.append(element);
+    cover = element;
+    closeTimer = setTimeout(closeCover, COVER_SECONDS * 1000);
   };
 
   return {
@@ -53,19 +69,7 @@ export function createDomPreviewSurface(doc: Document): PreviewSurface {
       });
       doc.body.append(banner);
     },
-    showInterstitial(label: string) {
-      closeInterstitial();
-      const cover = placeholder(doc, `${label} (tap to close)`, {
-        inset: '0',
-        background: 'rgba(0, 0, 0, 0.85)',
-        cursor: 'pointer',
-        zIndex: '1001',
-      });
-      for (const type of SWALLOWED) cover.addEventListener(type, (event) => event.stopPropagation());
-      cover.addEventListener('click', closeInterstitial);
-      doc.body.append(cover);
-      interstitial = cover;
-      closeTimer = setTimeout(closeInterstitial, INTERSTITIAL_SECONDS * 1000);
-    },
+    showInterstitial: showCover,
+    showPrivacyForm: showCover,
   };
 }

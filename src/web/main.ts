@@ -2,7 +2,8 @@
 // frames drawn on one canvas, with DOM input, Howler sound, the localStorage store and the ad
 // service for where the game runs.
 import { Capacitor } from '@capacitor/core';
-import { createAdService } from '../ads';
+import { createAds } from '../ads';
+import { createPrivacyEntry } from '../ads/privacy-dom';
 import { SeededRandom } from '../engine/random';
 import type { Scene } from '../engine/scene';
 import { FONT_NAME } from '../game/catalogue';
@@ -22,7 +23,7 @@ import { LoadingScreen } from './loading';
 import { isMobileDevice } from './mobile';
 import { keepForOffline } from './offline';
 import { Renderer } from './renderer';
-import { loadResources } from './resource-loader';
+import { fontFamilyFor, loadResources } from './resource-loader';
 import { IMAGE_FILES_TO_LOAD } from './shipped-files';
 import { browserStorage, LocalStore } from './storage';
 import { installTestHook } from './test-hook';
@@ -49,12 +50,13 @@ async function launch(): Promise<void> {
   await loading?.minimumShown();
 
   const config = buildConfig();
+  const ads = createAds(config);
   const game = new Game({
     scenes: buildScenes(config),
     services: {
       audio,
       store: new LocalStore(browserStorage()),
-      ads: createAdService(config),
+      ads: ads.service,
       random: new SeededRandom(options.seed ?? freshSeed()),
       mobile: isMobileDevice(navigator, window.matchMedia('(pointer: coarse)').matches),
     },
@@ -67,6 +69,7 @@ async function launch(): Promise<void> {
   const overlay = options.debug ? new DebugOverlay(ctx) : null;
   canvas.addEventListener('contextlost', () => textures.forgetDerived());
   attachInput(canvas, game.input, view.toLogical);
+  const privacyEntry = createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME));
 
   // A seeded run steps by whole frames, so that it does not hang on the display's timing.
   const fixedStep = options.seed === null ? null : 1 / SETTINGS.maxFPS;
@@ -86,6 +89,7 @@ async function launch(): Promise<void> {
       const scene = game.scene;
       renderer.draw(scene, view.fit);
       overlay?.draw(scene, view.fit, game.runner.fired);
+      privacyEntry.update(scene.name, view.fit);
       if (scene.layout !== shownLayout) {
         // The window around the view shows the scene's background colour.
         const [r, g, b] = scene.layout.background;
