@@ -1,5 +1,5 @@
 // The game in a page: the loading screen while the pictures and the font load, then the core's
-// frames drawn on one canvas, with DOM input, Howler sound, the localStorage store and the ad
+// frames drawn on one canvas, with DOM input, Howler sound, the best-score store and the ad
 // service for where the game runs.
 import { Capacitor } from '@capacitor/core';
 import { createAds } from '../ads';
@@ -17,6 +17,7 @@ import { CanvasView } from './canvas-view';
 import { buildConfig } from './config';
 import { DebugOverlay } from './debug-overlay';
 import { attachInput } from './dom-input';
+import { openStore } from './durable-best';
 import { runGameLoop } from './game-loop';
 import { readLaunchOptions } from './launch-options';
 import { LoadingScreen } from './loading';
@@ -25,7 +26,6 @@ import { keepForOffline } from './offline';
 import { Renderer } from './renderer';
 import { fontFamilyFor, loadResources } from './resource-loader';
 import { IMAGE_FILES_TO_LOAD } from './shipped-files';
-import { browserStorage, LocalStore } from './storage';
 import { installTestHook } from './test-hook';
 import { Textures } from './textures';
 
@@ -40,6 +40,7 @@ async function launch(): Promise<void> {
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('no 2D drawing on this device');
   if (!Capacitor.isNativePlatform()) keepForOffline();
+  const store = openStore(Capacitor.isNativePlatform());
 
   // Listening from before loading, so that a first touch, even on the loading screen, unlocks sound.
   const audio = new HowlerAudio(assetUrl);
@@ -55,7 +56,7 @@ async function launch(): Promise<void> {
     scenes: buildScenes(config),
     services: {
       audio,
-      store: new LocalStore(browserStorage()),
+      store: await store,
       ads: ads.service,
       random: new SeededRandom(options.seed ?? freshSeed()),
       mobile: isMobileDevice(navigator, window.matchMedia('(pointer: coarse)').matches),

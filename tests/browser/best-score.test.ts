@@ -1,5 +1,6 @@
 // The best score in localStorage: written the moment a run beats it, shown on the game-over
-// panel after a reload, and a save that cannot be read or written never breaks a run.
+// panel after a reload, never lowered by a second tab, and a save that cannot be read or
+// written never breaks a run: unreadable text is kept aside and the best kept again.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GamePage } from './support/game-page';
@@ -59,16 +60,48 @@ describe('the best score', () => {
     expect(errors).toEqual([]);
   });
 
-  it('treats a save it cannot read as no best score, and leaves it alone', async () => {
-    await page.addInitScript((key) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, '{"high_score": 4');
-    }, SAVE_KEY);
+  it.each([
+    { stored: '{"high_score":7', points: 0, best: '7' },
+    { stored: 'null', points: 1, best: '1' },
+    { stored: '[5]', points: 1, best: '1' },
+  ])('keeps the save $stored aside and a best again after it', async ({ stored, points, best }) => {
+    await page.addInitScript(
+      ([key, text]) => {
+        if (localStorage.getItem(`${key}.unreadable`) === null) localStorage.setItem(key, text);
+      },
+      [SAVE_KEY, stored] as const,
+    );
     await page.goto(build.site.url);
     await startRun('unreadable-save');
+    if (points > 0) expect((await flyUntil(game, (s) => s.score >= points)).score).toBe(points);
     await crashAndWaitForPanel(game);
     await game.frames(3);
-    expect((await game.instance('Quillo_hscore')).text).toBe('0');
-    expect(await saved()).toBe('{"high_score": 4');
+    expect((await game.instance('Quillo_hscore')).text).toBe(best);
+    expect(await game.instances('New_hscore')).toHaveLength(points > 0 ? 1 : 0);
+    expect(JSON.parse((await saved()) ?? 'null')).toEqual({ high_score: Number(best) });
+    expect(await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), SAVE_KEY)).toBe(stored);
+    expect(errors).toEqual([]);
+  });
+
+  it('never lowers the best another tab stored, and shows that best', async () => {
+    await page.addInitScript((key) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ high_score: 0 }));
+    }, SAVE_KEY);
+    await page.goto(build.site.url);
+    await startRun('second-tab');
+    // Meanwhile the game in a second tab stores a best of 8.
+    const second = await context.newPage();
+    await second.goto(build.site.url);
+    await new GamePage(second, 'second-tab-other').waitForScene('Menu', 1);
+    await second.evaluate((key) => localStorage.setItem(key, JSON.stringify({ high_score: 8 })), SAVE_KEY);
+    await page.waitForFunction(() => window.quillo?.variable('score') === 8);
+    expect((await flyUntil(game, (s) => s.score >= 1)).score).toBe(1);
+    await game.frames(3);
+    expect(JSON.parse((await saved()) ?? 'null')).toEqual({ high_score: 8 });
+    await crashAndWaitForPanel(game);
+    await game.frames(3);
+    expect((await game.instance('Quillo_hscore')).text).toBe('8');
+    expect(await game.instances('New_hscore')).toHaveLength(0);
     expect(errors).toEqual([]);
   });
 

@@ -1,38 +1,12 @@
 // The localStorage store behind the best score, against a stand-in for the browser's Storage:
-// served from memory, written through at once, unreadable data counted as absent and left as
-// it is, and a refused write leaving the element as it was.
+// served from memory and refreshed by other tabs' writes, written through at once, a best that
+// never goes down, text it cannot understand kept aside and salvaged, and a refused write
+// leaving the element as it was.
 import { describe, expect, it } from 'vitest';
 import { LocalStore, STORAGE_PREFIX } from '../../src/web/storage';
+import { FakeStorage, FakeStorageEvents } from '../support/fake-storage';
 
 const KEY = `${STORAGE_PREFIX}save`;
-
-/** A Storage with a switch to refuse writes, as a full quota or private mode does. */
-class FakeStorage implements Storage {
-  readonly items = new Map<string, string>();
-  refuse = false;
-  reads = 0;
-
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    this.reads++;
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    if (this.refuse) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-}
 
 describe('the localStorage store', () => {
   it('keeps a file as one key with its elements as JSON, and reads them back after a relaunch', () => {
@@ -56,18 +30,93 @@ describe('the localStorage store', () => {
   });
 
   it.each([
-    ['not JSON', '{"high_score": 4'],
-    ['a list', '[4]'],
-    ['a bare number', '4'],
-    ['null', 'null'],
-  ])('counts %s as no data and never writes over it', (_what, stored) => {
+    { what: 'cut-off JSON', stored: '{"high_score":7', salvaged: 7 },
+    {
+      what: 'cut-off JSON holding the best as a text',
+      stored: '{"other":1,"high_score": " 12.5',
+      salvaged: 12.5,
+    },
+    { what: 'null', stored: 'null', salvaged: undefined },
+    { what: 'a list', stored: '[5]', salvaged: undefined },
+    { what: 'a bare number', stored: ' 4 ', salvaged: 4 },
+    { what: 'a text', stored: '"high"', salvaged: undefined },
+    { what: 'no JSON at all', stored: 'high_score=9', salvaged: undefined },
+  ])('keeps $what aside and starts afresh with the best salvaged from it', ({ stored, salvaged }) => {
     const storage = new FakeStorage();
     storage.items.set(KEY, stored);
     const store = new LocalStore(storage);
+    expect(store.read('save', 'high_score')).toBe(salvaged);
+    expect(storage.items.get(`${KEY}.unreadable`)).toBe(stored);
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual(
+      salvaged === undefined ? {} : { high_score: salvaged },
+    );
+    // Saving works again from then on.
+    store.write('save', 'high_score', 20);
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 20 });
+    expect(new LocalStore(storage).read('save', 'high_score')).toBe(20);
+    expect(storage.items.get(`${KEY}.unreadable`)).toBe(stored);
+  });
+
+  it('keeps each unreadable text under a key of its own, and the same text only once', () => {
+    const storage = new FakeStorage();
+    const texts = ['{"high_score":3', '[1]', '{"high_score":3', 'null'];
+    for (const text of texts) {
+      storage.items.set(KEY, text);
+      new LocalStore(storage).read('save', 'high_score');
+    }
+    expect(storage.items.get(`${KEY}.unreadable`)).toBe('{"high_score":3');
+    expect(storage.items.get(`${KEY}.unreadable.2`)).toBe('[1]');
+    expect(storage.items.get(`${KEY}.unreadable.3`)).toBe('null');
+    expect([...storage.items.keys()].filter((key) => key.includes('unreadable'))).toHaveLength(3);
+  });
+
+  it('never writes over text it could not keep aside', () => {
+    const storage = new FakeStorage();
+    storage.items.set(KEY, '{"high_score":7');
+    storage.refusedKeys.add(`${KEY}.unreadable`);
+    const store = new LocalStore(storage);
     expect(store.read('save', 'high_score')).toBeUndefined();
     store.write('save', 'high_score', 9);
+    expect(storage.items.get(KEY)).toBe('{"high_score":7');
+    // Once it can be kept, the next write goes through over the salvaged best.
+    storage.refusedKeys.clear();
+    store.write('save', 'high_score', 5);
+    expect(storage.items.get(`${KEY}.unreadable`)).toBe('{"high_score":7');
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 7 });
+    expect(store.read('save', 'high_score')).toBe(7);
+  });
+
+  it('never lowers a best that another tab stored meanwhile, and reads that best back', () => {
+    const storage = new FakeStorage();
+    storage.items.set(KEY, '{"high_score":1,"runs":4}');
+    const store = new LocalStore(storage);
+    expect(store.read('save', 'high_score')).toBe(1);
+    // Another tab stores 8; this one has not heard of it yet.
+    storage.items.set(KEY, '{"high_score":8,"runs":4}');
+    store.write('save', 'high_score', 3);
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 8, runs: 4 });
+    expect(store.read('save', 'high_score')).toBe(8);
+    // Only the best is held up: other elements take what is written.
+    store.write('save', 'runs', 2);
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 8, runs: 2 });
+  });
+
+  it('sees what another tab writes, and only in its own storage', () => {
+    const storage = new FakeStorage();
+    const events = new FakeStorageEvents();
+    storage.items.set(KEY, '{"high_score":1}');
+    const store = new LocalStore(storage, events);
+    expect(store.read('save', 'high_score')).toBe(1);
+    storage.items.set(KEY, '{"high_score":8}');
+    events.send(new FakeStorage(), KEY);
+    events.send(storage, `${STORAGE_PREFIX}other`);
+    expect(store.read('save', 'high_score')).toBe(1);
+    events.send(storage, KEY);
+    expect(store.read('save', 'high_score')).toBe(8);
+    // Storage cleared by another tab: the best is gone here too.
+    storage.items.clear();
+    events.send(storage, null);
     expect(store.read('save', 'high_score')).toBeUndefined();
-    expect(storage.items.get(KEY)).toBe(stored);
   });
 
   it.each([

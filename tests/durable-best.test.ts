@@ -1,0 +1,124 @@
+// The Android app's durable mirror of the best score, against a recording double of the
+// Preferences plugin: merged by the higher value at launch whichever store holds it, written
+// behind every new best, and a write that fails in one store kept by the other.
+import { describe, expect, it } from 'vitest';
+import { durableKey, MirroredStore, type PreferencesPlugin } from '../src/web/durable-best';
+import { LocalStore, STORAGE_PREFIX } from '../src/web/storage';
+import { FakeStorage } from './support/fake-storage';
+
+const KEY = `${STORAGE_PREFIX}save`;
+const DURABLE = durableKey('save');
+
+/** The plugin's double: what it holds, every call made of it, and switches to fail them. */
+class RecordingPreferences implements PreferencesPlugin {
+  readonly values = new Map<string, string>();
+  readonly calls: string[] = [];
+  failGets = false;
+  failSets = false;
+
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    this.calls.push(`get ${key}`);
+    if (this.failGets) throw new Error('bridge gone');
+    return { value: this.values.get(key) ?? null };
+  }
+
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    this.calls.push(`set ${key} ${value}`);
+    if (this.failSets) throw new Error('disk full');
+    this.values.set(key, value);
+  }
+}
+
+/** Lets the mirror's writes, made behind the game's back, settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function launch(storage: FakeStorage, preferences: RecordingPreferences): Promise<MirroredStore> {
+  const store = new MirroredStore(new LocalStore(storage), preferences);
+  await store.merge();
+  await settle();
+  return store;
+}
+
+function stores(local: number | null, durable: string | null) {
+  const storage = new FakeStorage();
+  if (local !== null) storage.items.set(KEY, JSON.stringify({ high_score: local }));
+  const preferences = new RecordingPreferences();
+  if (durable !== null) preferences.values.set(DURABLE, durable);
+  return { storage, preferences };
+}
+
+describe('the durable mirror of the best score', () => {
+  it.each([
+    { case: 'a higher durable best', local: 4, durable: '9', best: 9, sets: [] },
+    { case: 'a higher local best', local: 9, durable: '4', best: 9, sets: [`set ${DURABLE} 9`] },
+    { case: 'only a durable best', local: null, durable: '6', best: 6, sets: [] },
+    { case: 'only a local best', local: 6, durable: null, best: 6, sets: [`set ${DURABLE} 6`] },
+    { case: 'a durable text that is no number', local: 3, durable: 'x', best: 3, sets: [`set ${DURABLE} 3`] },
+    { case: 'no best anywhere', local: null, durable: null, best: undefined, sets: [] },
+  ])('merges at launch with $case', async ({ local, durable, best, sets }) => {
+    const { storage, preferences } = stores(local, durable);
+    const store = await launch(storage, preferences);
+    expect(store.read('save', 'high_score')).toBe(best);
+    expect(preferences.calls).toEqual([`get ${DURABLE}`, ...sets]);
+    if (best !== undefined) {
+      expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: best });
+      expect(preferences.values.get(DURABLE)).toBe(String(best));
+    }
+  });
+
+  it('plays on with the local best when the plugin cannot be read', async () => {
+    const { storage, preferences } = stores(5, '9');
+    preferences.failGets = true;
+    const store = await launch(storage, preferences);
+    expect(store.read('save', 'high_score')).toBe(5);
+  });
+
+  it('mirrors each new best at once and nothing that is not higher', async () => {
+    const { storage, preferences } = stores(2, '2');
+    const store = await launch(storage, preferences);
+    store.write('save', 'high_score', 3);
+    // The game reads its new best in the same frame, before the mirror has answered.
+    expect(store.read('save', 'high_score')).toBe(3);
+    store.write('save', 'high_score', 1);
+    store.write('save', 'other', 7);
+    await settle();
+    expect(preferences.calls.slice(1)).toEqual([`set ${DURABLE} 3`]);
+    expect(preferences.values.get(DURABLE)).toBe('3');
+  });
+
+  it('keeps a best the web view refused in the mirror, and brings it back at the next launch', async () => {
+    const { storage, preferences } = stores(2, '2');
+    const store = await launch(storage, preferences);
+    storage.refuse = true;
+    store.write('save', 'high_score', 8);
+    await settle();
+    expect(store.read('save', 'high_score')).toBe(2);
+    expect(preferences.values.get(DURABLE)).toBe('8');
+    storage.refuse = false;
+    expect((await launch(storage, preferences)).read('save', 'high_score')).toBe(8);
+  });
+
+  it('tries the mirror again at the next new best after a write it refused', async () => {
+    const { storage, preferences } = stores(2, '2');
+    const store = await launch(storage, preferences);
+    preferences.failSets = true;
+    store.write('save', 'high_score', 5);
+    await settle();
+    expect(preferences.values.get(DURABLE)).toBe('2');
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 5 });
+    preferences.failSets = false;
+    store.write('save', 'high_score', 6);
+    await settle();
+    expect(preferences.values.get(DURABLE)).toBe('6');
+  });
+
+  it('is the store of a swipe-away: a best written just before the kill comes back from the mirror', async () => {
+    const { storage, preferences } = stores(3, '3');
+    const store = await launch(storage, preferences);
+    store.write('save', 'high_score', 11);
+    await settle();
+    // The web view had not yet put the write on disk when the app was killed.
+    const { storage: afterKill } = stores(3, null);
+    expect((await launch(afterKill, preferences)).read('save', 'high_score')).toBe(11);
+  });
+});
