@@ -172,15 +172,15 @@ describe.concurrent('faults', () => {
       newBest: true,
       kept: null,
     },
-    // Text the game cannot understand is left as it is, a new best included: the run goes on
-    // as after a write that did not take.
+    // Text the game cannot understand is kept aside (best-score.test.ts), and the save starts
+    // afresh with the best salvaged from it.
     {
       save: 'a save whose text does not parse',
       stored: '{"high_score": 4',
       fault: 'none',
-      shownBest: '0',
-      newBest: true,
-      kept: '{"high_score": 4',
+      shownBest: '4',
+      newBest: false,
+      kept: '{"high_score":4}',
     },
     // The game reads a text that holds a number as that number.
     {
