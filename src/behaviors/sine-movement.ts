@@ -21,20 +21,29 @@ export interface SineSettings {
 export class SineMovementState implements BehaviorState {
   readonly type = TYPE;
   active = true;
-  SineSpeed: number;
-  AmplitudeX: number;
-  AmplitudeY: number;
+  SineSpeed = 0;
+  AmplitudeX = 0;
+  AmplitudeY = 0;
   InitialX = 0;
   InitialY = 0;
   SineProgress = 0;
 
   constructor(
     readonly name: string,
-    settings: SineSettings,
+    private readonly settings: SineSettings,
   ) {
+    this.reset();
+  }
+
+  reset(): void {
+    const settings = this.settings;
+    this.active = true;
     this.SineSpeed = settings.SineSpeed ?? 60;
     this.AmplitudeX = settings.AmplitudeX ?? 100;
     this.AmplitudeY = settings.AmplitudeY ?? 0;
+    this.InitialX = 0;
+    this.InitialY = 0;
+    this.SineProgress = 0;
   }
 
   preStep(owner: Instance, scene: { readonly dt: number }): void {

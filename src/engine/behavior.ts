@@ -13,6 +13,8 @@ export interface BehaviorState {
   preStep?(owner: Instance, scene: Scene): void;
   /** Runs after the rules, while active. */
   postStep?(owner: Instance, scene: Scene): void;
+  /** Back to the state `create` gives, for an instance the scene reuses as a new one. */
+  reset(): void;
 }
 
 export interface BehaviorDef {

@@ -14,6 +14,15 @@ export class Hitbox {
   maxX = 0;
   maxY = 0;
 
+  /** Back to the all-zero box a new Hitbox is. */
+  clear(): void {
+    this.corners.fill(0);
+    this.minX = 0;
+    this.minY = 0;
+    this.maxX = 0;
+    this.maxY = 0;
+  }
+
   set(left: number, top: number, w: number, h: number, cx: number, cy: number, angle: number): this {
     const c = this.corners;
     c[0] = left;

@@ -17,8 +17,8 @@ export class Instance {
   visible = true;
   /** 0 (transparent) to 255 (opaque). */
   opacity = 255;
-  width: number;
-  height: number;
+  width = 0;
+  height = 0;
   /** Whether the layout gave the instance its own size (texts then wrap at that width). */
   customSize = false;
   flippedX = false;
@@ -40,16 +40,50 @@ export class Instance {
   /** The scene frame in which a rule created the instance (0 for placed instances): its
    * behaviours take their first step, before or after the rules, in the next frame. */
   bornInFrame = 0;
+  /** Creation serial within the scene; orders instances of equal z-order. Set only when the
+   * instance is made or renewed. */
+  serial = 0;
+  layer = '';
   readonly behaviors: BehaviorState[];
   private readonly box = new Hitbox();
 
   constructor(
     readonly object: ObjectDef,
-    /** Creation serial within the scene; orders instances of equal z-order. */
-    readonly serial: number,
-    public layer: string,
+    serial: number,
+    layer: string,
   ) {
     this.behaviors = object.behaviors.map((def) => def.create());
+    this.renew(serial, layer);
+  }
+
+  /** Makes this record a new instance of its object, as the constructor leaves one: the scene
+   * reuses deleted instances so that creating one allocates nothing. */
+  renew(serial: number, layer: string): void {
+    this.serial = serial;
+    this.layer = layer;
+    this.x = 0;
+    this.y = 0;
+    this.angle = 0;
+    this.zOrder = 0;
+    this.visible = true;
+    this.opacity = 255;
+    this.customSize = false;
+    this.flippedX = false;
+    this.deleted = false;
+    this.forceX = 0;
+    this.forceY = 0;
+    this.animationFrame = 0;
+    this.animationTime = 0;
+    this.textureOffset = 0;
+    this.tint = null;
+    this.text = '';
+    this.outline = null;
+    this.mark = 0;
+    this.bornInFrame = 0;
+    this.box.clear();
+    const behaviors = this.behaviors;
+    for (let i = 0; i < behaviors.length; i++) behaviors[i].reset();
+    const object = this.object;
     if (object.kind === 'sprite') {
       const frame = object.animation.frames[0];
       this.width = frame.width;

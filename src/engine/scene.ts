@@ -2,9 +2,10 @@
 // input and elapsed time, and a pending change of scene. Built afresh from the layout at
 // every start.
 import { FrameInput } from './input';
-import { Instance } from './instance';
+import type { Instance } from './instance';
 import type { SceneLayout } from './layout';
 import type { ObjectDef, TextMeasure } from './objects';
+import { InstancePool } from './pool';
 import type { Services } from './services';
 import { SceneTimers } from './timers';
 import { Variables } from './variables';
@@ -42,6 +43,9 @@ export class Scene {
     readonly measure: TextMeasure,
     readonly view: View,
     onceCount: number,
+    /** Where deleted instances go and new ones come from; a pool shared by the scenes of a
+     * game also serves instances left when a scene ends (see `end`). */
+    private readonly pool = new InstancePool(),
   ) {
     this.name = layout.name;
     this.variables = new Variables(layout.variables);
@@ -79,7 +83,7 @@ export class Scene {
   create(objectName: string, x: number, y: number, layer: string): Instance {
     const def = this.objects.get(objectName);
     if (!def) throw new Error(`scene ${this.name} has no object ${objectName}`);
-    const inst = new Instance(def, this.serial++, layer);
+    const inst = this.pool.take(def, this.serial++, layer);
     inst.bornInFrame = this.frameNumber;
     inst.x = x;
     inst.y = y;
@@ -100,8 +104,21 @@ export class Scene {
   compact(): void {
     if (!this.hasDeletions) return;
     this.hasDeletions = false;
-    removeDeleted(this.instances);
-    for (const list of this.byObject.values()) removeDeleted(list);
+    const list = this.instances;
+    let w = 0;
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
+      if (inst.deleted) this.pool.release(inst);
+      else list[w++] = inst;
+    }
+    list.length = w;
+    for (const ofObject of this.byObject.values()) removeDeleted(ofObject);
+  }
+
+  /** The scene is over and runs no more: its instances go back to the pool. Its lists still
+   * show them, as they were, until the pool hands them out to a scene as new ones. */
+  end(): void {
+    for (const inst of this.instances) this.pool.release(inst);
   }
 
   /** A text takes the size of its string unless the layout gave it its own (then it wraps). */

@@ -6,6 +6,7 @@ import { guardServices } from '../engine/guarded-services';
 import { InputGatherer } from '../engine/input';
 import type { SceneLayout } from '../engine/layout';
 import type { TextMeasure } from '../engine/objects';
+import { InstancePool } from '../engine/pool';
 import { Scene, type View } from '../engine/scene';
 import type { Services } from '../engine/services';
 import { Variables } from '../engine/variables';
@@ -43,6 +44,8 @@ export class Game {
   runner!: SheetRunner;
   private readonly runners = new Map<string, SheetRunner>();
   private readonly runRules = (scene: Scene): void => this.runner.run(scene);
+  /** Instances outlive their scene here, so that a restart or the next game-over makes none. */
+  private readonly pool = new InstancePool();
   readonly services: Services;
 
   constructor(private readonly options: GameOptions) {
@@ -62,6 +65,8 @@ export class Game {
     if (!record) throw new Error(`no scene named ${name}`);
     this.services.audio.stopAll();
     this.runner = this.runners.get(name)!;
+    // The scene being left is done with: nothing draws or reads it after this frame.
+    this.scene?.end();
     this.scene = new Scene(
       record.layout,
       this.services,
@@ -69,6 +74,7 @@ export class Game {
       this.options.measure,
       this.view,
       record.sheet.onceCount,
+      this.pool,
     );
   }
 

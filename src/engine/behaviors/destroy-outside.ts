@@ -16,6 +16,10 @@ class DestroyOutsideState implements BehaviorState {
     private readonly extraBorder: number,
   ) {}
 
+  reset(): void {
+    this.active = true;
+  }
+
   postStep(owner: Instance, scene: Scene): void {
     const box = owner.hitbox();
     const e = this.extraBorder;

@@ -21,6 +21,12 @@ export class FlashState implements BehaviorState {
     private readonly halfPeriod: number,
   ) {}
 
+  reset(): void {
+    this.active = true;
+    this.remaining = 0;
+    this.sinceToggle = 0;
+  }
+
   start(duration: number): void {
     this.duration = duration;
     this.flashedFor = 0;

@@ -35,6 +35,16 @@ export class PlatformerState implements BehaviorState {
     readonly settings: PlatformerSettings,
   ) {}
 
+  reset(): void {
+    this.active = true;
+    this.speedY = 0;
+    this.onFloor = false;
+    this.falling = false;
+    this.jumpRequested = false;
+    this.topBefore = 0;
+    this.furtherJumpAllowed = false;
+  }
+
   /** A simulated press of the jump key, read at the next step. */
   requestJump(): void {
     this.jumpRequested = true;
@@ -132,11 +142,22 @@ export function platformer(settings: PlatformerSettings, name = PLATFORMER): Beh
   };
 }
 
+class PlatformState implements BehaviorState {
+  readonly type = 'PlatformBehavior::PlatformBehavior';
+  active = true;
+
+  constructor(readonly name: string) {}
+
+  reset(): void {
+    this.active = true;
+  }
+}
+
 /** A solid platform: a marker the platformer character lands on. */
 export function platform(name = PLATFORM): BehaviorDef {
   return {
     name,
     type: 'PlatformBehavior::PlatformBehavior',
-    create: () => ({ name, type: 'PlatformBehavior::PlatformBehavior', active: true }),
+    create: () => new PlatformState(name),
   };
 }
