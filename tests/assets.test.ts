@@ -309,6 +309,23 @@ describe('text metrics', () => {
     });
     expect(w('ab')).toBe(w('a') + w('b'));
   });
+
+  it.each([
+    ['one line', '635'],
+    ['empty lines and a trailing newline', '\nbest\n\nscore so far\n'],
+    ['an empty text', ''],
+    ['a character outside the basic plane, one glyph', 'a😀b'],
+  ])('measures %s unwrapped as its lines one by one', (_, text) => {
+    const lines = text.split('\n');
+    expect(measureText(text, size)).toEqual({
+      width: Math.max(...lines.map(w)),
+      height: lines.length * lineHeight(size),
+    });
+  });
+
+  it('counts a character outside the basic plane as one glyph', () => {
+    expect(w('a😀b')).toBe(w('a') + w('€') + w('b'));
+  });
 });
 
 describe('sounds', () => {

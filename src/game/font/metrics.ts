@@ -14,11 +14,23 @@ export const ASCENDER_UNITS = ASCENT_PIXELS * PIXEL_UNITS;
 export const DESCENDER_UNITS = -DESCENT_PIXELS * PIXEL_UNITS;
 export const LINE_GAP_UNITS = 0;
 
+/** Advance units of `text` from `start` up to `end`, by code point. Indexing instead of
+ * iterating the string keeps a text change in play (a new score) free of allocation: a string
+ * of one character below 256 comes from the engine's table. */
+function unitsBetween(text: string, start: number, end: number): number {
+  let units = 0;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    const pair = code >= 0xd800 && code < 0xdc00 && i + 1 < end;
+    units += advanceUnits(glyphFor(pair ? text.slice(i, i + 2) : text[i]));
+    if (pair) i++;
+  }
+  return units;
+}
+
 /** Advance width in px of one line (no line breaks expected) at font size `size`. */
 export function textWidth(line: string, size: number): number {
-  let units = 0;
-  for (const char of line) units += advanceUnits(glyphFor(char));
-  return (units * size) / UNITS_PER_EM;
+  return (unitsBetween(line, 0, line.length) * size) / UNITS_PER_EM;
 }
 
 /** Distance in px between successive baselines. */
@@ -62,8 +74,21 @@ export function measureText(
   size: number,
   maxWidth?: number,
 ): { width: number; height: number } {
-  const lines = wrapText(text, size, maxWidth);
-  let width = 0;
-  for (const line of lines) width = Math.max(width, textWidth(line, size));
-  return { width, height: lines.length * lineHeight(size) };
+  if (maxWidth !== undefined) {
+    const lines = wrapText(text, size, maxWidth);
+    let width = 0;
+    for (const line of lines) width = Math.max(width, textWidth(line, size));
+    return { width, height: lines.length * lineHeight(size) };
+  }
+  // Unwrapped, the lines are read in place rather than split out.
+  let widest = 0;
+  let lines = 0;
+  for (let start = 0; ; lines++) {
+    const found = text.indexOf('\n', start);
+    const end = found < 0 ? text.length : found;
+    widest = Math.max(widest, unitsBetween(text, start, end));
+    if (found < 0) break;
+    start = found + 1;
+  }
+  return { width: (widest * size) / UNITS_PER_EM, height: (lines + 1) * lineHeight(size) };
 }

@@ -88,7 +88,21 @@ export function randomReal(a: Num, b: Num): NumExpr {
 }
 
 export function numberText(n: Num): TextExpr {
-  return { kind: 'number as text', text: (ctx) => toText(evalNum(ctx, n)) };
+  // The last conversion is kept: the same number as last time gives the same string without
+  // making it again (the ramp's figures stop changing once it ends).
+  let lastNumber = 0;
+  let lastText: string | null = null;
+  return {
+    kind: 'number as text',
+    text: (ctx) => {
+      const value = evalNum(ctx, n);
+      if (lastText === null || !Object.is(value, lastNumber)) {
+        lastNumber = value;
+        lastText = toText(value);
+      }
+      return lastText;
+    },
+  };
 }
 
 export type Point = 'Origin' | 'Centre';
