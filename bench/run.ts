@@ -2,6 +2,6 @@
 import { formatBrowserBench, runBrowserBench } from './browser';
 import { formatCoreBench, runCoreBench } from './core';
 
-console.log(formatCoreBench(runCoreBench()));
+console.log(formatCoreBench(await runCoreBench()));
 console.log();
 console.log(formatBrowserBench(await runBrowserBench()));
