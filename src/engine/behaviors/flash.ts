@@ -23,7 +23,8 @@ export class FlashState implements BehaviorState {
 
   reset(): void {
     this.active = true;
-    this.remaining = 0;
+    this.duration = 0;
+    this.flashedFor = 0;
     this.sinceToggle = 0;
   }
 
