@@ -5,13 +5,17 @@ import { SeededRandom } from './engine/random';
 import type { AdOperation, AdService, AudioService, PersistentStore } from './engine/services';
 import type { Value } from './engine/variables';
 import { type BuildConfig, DEFAULT_CONFIG } from './game/config';
-import { Game } from './game/game';
+import { checkRunStart, Game } from './game/game';
+import { BEST_SCORE, RUN_SCENE } from './game/settings';
 import { fontMeasure } from './game/text-measure';
 import { type InstanceView, viewOf } from './instance-view';
+import type { RunStart } from './replay/format';
+import { decodeReplay } from './replay/replay';
 import { buildScenes } from './scenes';
 
 export { autopilot } from './autopilot';
 export type { InstanceView } from './instance-view';
+export { type RefusalReason, ReplayCodeError } from './replay/replay';
 
 export interface MemoryStore {
   get(file: string, element: string): number | undefined;
@@ -86,8 +90,22 @@ export interface HeadlessGame {
   readonly firedRules: readonly string[];
   /** Refits the logical view height, as a window resize does. */
   setViewHeight(height: number): void;
+  /** The latest run (from a start of `Game` to the next scene start) as a replay code: the run
+   * in progress up to its latest frame, or else the last one that ended; null before any. */
+  replayCode(): string | null;
   /** The core itself, for the browser shell and benchmarks that need to look deeper. */
   readonly core: Game;
+}
+
+export interface ReplayOptions {
+  /** Build configuration, as for `createHeadlessGame`. */
+  config?: Partial<BuildConfig>;
+  /** Sound and ad services that see each call after it is recorded. */
+  services?: { audio?: AudioService; ads?: AdService };
+  /** Plays only this many of the run's frames. */
+  frames?: number;
+  /** Called after each replayed frame. */
+  afterFrame?: (game: HeadlessGame) => void;
 }
 
 class MemoryStoreImpl implements MemoryStore, PersistentStore {
@@ -135,6 +153,40 @@ function asPersistent(store: MemoryStore): PersistentStore {
 }
 
 export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame {
+  return buildHeadlessGame(options, undefined);
+}
+
+/** Plays a replay code's run from its start in a fresh game and returns that game, on the
+ * frame where the run ended. The run starts in `Game` against a memory store holding the
+ * best it started with, so it never touches anyone's store. A code that cannot be played is
+ * refused with a ReplayCodeError before any frame runs. */
+export function playReplay(code: string, options: ReplayOptions = {}): HeadlessGame {
+  const replay = decodeReplay(code);
+  const start = replay.start;
+  checkRunStart(start);
+  const store = createMemoryStore();
+  if (start.best !== undefined) store.set(BEST_SCORE.file, BEST_SCORE.element, start.best);
+  const game = buildHeadlessGame(
+    {
+      store,
+      mobile: start.mobile,
+      startScene: RUN_SCENE,
+      config: options.config,
+      services: options.services,
+    },
+    start,
+  );
+  const player = replay.player();
+  const target = game.core;
+  const last = Math.min(replay.frameCount, options.frames ?? replay.frameCount);
+  while (player.played < last) {
+    target.frame(player.next(target));
+    options.afterFrame?.(game);
+  }
+  return game;
+}
+
+function buildHeadlessGame(options: HeadlessOptions, resume: RunStart | undefined): HeadlessGame {
   const sounds: SoundRecord[] = [];
   const soundStops: number[] = [];
   const adCalls: AdCallRecord[] = [];
@@ -175,12 +227,13 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
       audio,
       ads,
       store: downstream.store ?? asPersistent(store),
-      random: new SeededRandom(options.seed ?? 1),
+      random: resume ? SeededRandom.resume(resume.random) : new SeededRandom(options.seed ?? 1),
       mobile: options.mobile ?? false,
     },
     measure: fontMeasure,
     startScene: options.startScene,
     viewHeight: options.viewHeight,
+    resume,
   });
   const core = game;
 
@@ -229,6 +282,7 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
       return core.runner.fired.toArray();
     },
     setViewHeight: (height) => core.setViewHeight(height),
+    replayCode: () => core.replayCode(),
     core,
   };
 }

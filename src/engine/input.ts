@@ -33,57 +33,111 @@ export class FrameInput {
   }
 }
 
+/** Hears every input call the gatherer takes in (the ones it drops are not told), for a
+ * recorder that must give the same calls back later. */
+export interface InputLog {
+  pointerMove(x: number, y: number): void;
+  pointerDown(x: number, y: number): void;
+  pointerUp(x: number, y: number): void;
+  touchStart(id: number, x: number, y: number): void;
+  touchEnd(id: number, x: number, y: number): void;
+  keyDown(code: string): void;
+  keyUp(code: string): void;
+  blur(): void;
+  focus(): void;
+}
+
 export class InputGatherer {
   private focused = true;
   private pending = new FrameInput();
   private spare = new FrameInput();
+  log: InputLog | null = null;
 
   pointerMove(x: number, y: number): void {
     if (!this.focused) return;
-    this.pending.pointerX = x;
-    this.pending.pointerY = y;
+    this.moveTo(x, y);
+    this.log?.pointerMove(x, y);
   }
 
   pointerDown(x: number, y: number): void {
     if (!this.focused) return;
-    this.pointerMove(x, y);
-    this.pending.primaryPressed = true;
+    this.press(x, y);
+    this.log?.pointerDown(x, y);
   }
 
   pointerUp(x: number, y: number): void {
     if (!this.focused) return;
-    this.pointerMove(x, y);
-    this.pending.primaryReleased = true;
+    this.release(x, y);
+    this.log?.pointerUp(x, y);
   }
 
-  touchStart(_id: number, x: number, y: number): void {
-    this.pointerDown(x, y);
+  touchStart(id: number, x: number, y: number): void {
+    if (!this.focused) return;
+    this.press(x, y);
+    this.log?.touchStart(id, x, y);
   }
 
   touchEnd(id: number, x: number, y: number): void {
     if (!this.focused) return;
-    this.pointerUp(x, y);
+    this.release(x, y);
     this.pending.endedTouches.push(id);
+    this.log?.touchEnd(id, x, y);
   }
 
   keyDown(code: string): void {
-    if (this.focused && !this.pending.keysPressed.includes(code)) this.pending.keysPressed.push(code);
+    if (!this.focused || this.pending.keysPressed.includes(code)) return;
+    this.pending.keysPressed.push(code);
+    this.log?.keyDown(code);
   }
 
   keyUp(code: string): void {
-    if (this.focused && !this.pending.keysReleased.includes(code)) this.pending.keysReleased.push(code);
+    if (!this.focused || this.pending.keysReleased.includes(code)) return;
+    this.pending.keysReleased.push(code);
+    this.log?.keyUp(code);
   }
 
   blur(): void {
     this.focused = false;
+    this.log?.blur();
   }
 
   focus(): void {
     this.focused = true;
+    this.log?.focus();
   }
 
   get hasFocus(): boolean {
     return this.focused;
+  }
+
+  /** Where the pointer stands for the next frame. */
+  get pointerX(): number {
+    return this.pending.pointerX;
+  }
+
+  get pointerY(): number {
+    return this.pending.pointerY;
+  }
+
+  /** Puts the pointer and the focus where a recorded run found them, without telling the log. */
+  resume(x: number, y: number, focused: boolean): void {
+    this.moveTo(x, y);
+    this.focused = focused;
+  }
+
+  private moveTo(x: number, y: number): void {
+    this.pending.pointerX = x;
+    this.pending.pointerY = y;
+  }
+
+  private press(x: number, y: number): void {
+    this.moveTo(x, y);
+    this.pending.primaryPressed = true;
+  }
+
+  private release(x: number, y: number): void {
+    this.moveTo(x, y);
+    this.pending.primaryReleased = true;
   }
 
   /** Hands what was gathered to the frame about to run and starts gathering afresh. The two

@@ -16,6 +16,19 @@ export class SeededRandom implements RandomSource {
     for (let i = 0; i < 15; i++) this.next();
   }
 
+  /** A source that goes on from a state `state()` gave, drawing the same numbers from there. */
+  static resume(state: readonly number[]): SeededRandom {
+    if (state.length !== 4 || !state.every((w) => Number.isInteger(w) && w >= 0 && w <= 0xffffffff))
+      throw new RangeError('a random state is four 32-bit words');
+    const random = new SeededRandom(0);
+    [random.a, random.b, random.c, random.d] = state.map((w) => w | 0);
+    return random;
+  }
+
+  state(): number[] {
+    return [this.a >>> 0, this.b >>> 0, this.c >>> 0, this.d >>> 0];
+  }
+
   next(): number {
     const t = (((this.a + this.b) | 0) + this.d) | 0;
     this.d = (this.d + 1) | 0;

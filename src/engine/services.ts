@@ -30,6 +30,8 @@ export interface AdService {
 export interface RandomSource {
   /** A uniform real in [0, 1). */
   next(): number;
+  /** The whole state, as 32-bit words: a replay starts its source again from it. */
+  state(): readonly number[];
 }
 
 export interface Services {

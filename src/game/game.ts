@@ -10,8 +10,11 @@ import { InstancePool } from '../engine/pool';
 import { Scene, type View } from '../engine/scene';
 import type { Services } from '../engine/services';
 import { Variables } from '../engine/variables';
+import type { RunStart } from '../replay/format';
+import { RunRecorder } from '../replay/recorder';
+import { ReplayCodeError } from '../replay/replay';
 import { type Sheet, SheetRunner } from './rules/sheet';
-import { GLOBAL_VARIABLES, SETTINGS } from './settings';
+import { BEST_SCORE, GLOBAL_VARIABLES, RUN_SCENE, SETTINGS } from './settings';
 
 export interface SceneRecord {
   readonly layout: SceneLayout;
@@ -24,6 +27,15 @@ export interface GameOptions {
   readonly measure: TextMeasure;
   readonly startScene?: string;
   readonly viewHeight?: number;
+  /** Starts as a recorded run started: its global variables, pointer, focus and view height.
+   * The random source, the store and the mobile test are the services' to give. */
+  readonly resume?: RunStart;
+}
+
+/** Refuses a recorded start this game cannot take, before anything runs. */
+export function checkRunStart(start: RunStart): void {
+  if (start.globals.length !== GLOBAL_VARIABLES.length || start.random.length !== 4)
+    throw new ReplayCodeError('altered', 'The replay code does not describe a run of this game.');
 }
 
 /** The logical view height for a requested one, as a window of that shape is fitted: a shorter
@@ -47,13 +59,23 @@ export class Game {
   /** Instances outlive their scene here, so that a restart or the next game-over makes none. */
   private readonly pool = new InstancePool();
   readonly services: Services;
+  /** Records each run (a start of the play scene up to the next scene start) as it is played. */
+  readonly recorder = new RunRecorder();
 
   constructor(private readonly options: GameOptions) {
     this.services = guardServices(options.services);
+    const resume = options.resume;
     this.view = {
       width: SETTINGS.windowWidth,
-      height: fitViewHeight(options.viewHeight ?? SETTINGS.windowHeight),
+      height: fitViewHeight(resume?.viewHeight ?? options.viewHeight ?? SETTINGS.windowHeight),
     };
+    if (resume) {
+      checkRunStart(resume);
+      for (let i = 0; i < GLOBAL_VARIABLES.length; i++)
+        this.globals.set(GLOBAL_VARIABLES[i][0], resume.globals[i]);
+      this.input.resume(resume.pointerX, resume.pointerY, resume.focused);
+    }
+    this.input.log = this.recorder;
     for (const [name, record] of Object.entries(options.scenes))
       this.runners.set(name, new SheetRunner(record.sheet));
     this.start(options.startScene ?? SETTINGS.firstLayout);
@@ -63,6 +85,8 @@ export class Game {
   start(name: string): void {
     const record = this.options.scenes[name];
     if (!record) throw new Error(`no scene named ${name}`);
+    if (name === RUN_SCENE) this.recorder.begin(this.runStart());
+    else this.recorder.end();
     this.services.audio.stopAll();
     this.runner = this.runners.get(name)!;
     // The scene being left is done with: nothing draws or reads it after this frame.
@@ -81,6 +105,7 @@ export class Game {
   /** One frame of `elapsed` seconds (capped by the engine), then any requested scene change.
    * When two rules ask for different scenes in one frame, the later request wins. */
   frame(elapsed: number): void {
+    this.recorder.frame(elapsed);
     this.frameCount++;
     runFrame(this.scene, elapsed, this.input.nextFrame(), this.runRules);
     const next = this.scene.requestedScene;
@@ -88,6 +113,29 @@ export class Game {
   }
 
   setViewHeight(height: number): void {
-    this.view.height = fitViewHeight(height);
+    const fitted = fitViewHeight(height);
+    if (Object.is(fitted, this.view.height)) return;
+    this.recorder.viewHeight(fitted);
+    this.view.height = fitted;
+  }
+
+  /** The latest run's replay code: the one in progress up to now, or the last one ended. */
+  replayCode(): string | null {
+    return this.recorder.latestCode();
+  }
+
+  /** What a run takes over from before it, read as the play scene is about to be built. */
+  private runStart(): RunStart {
+    const services = this.services;
+    return {
+      random: services.random.state(),
+      globals: GLOBAL_VARIABLES.map(([name]) => this.globals.get(name)),
+      best: services.store.read(BEST_SCORE.file, BEST_SCORE.element),
+      mobile: services.mobile,
+      viewHeight: this.view.height,
+      pointerX: this.input.pointerX,
+      pointerY: this.input.pointerY,
+      focused: this.input.hasFocus,
+    };
   }
 }

@@ -42,5 +42,11 @@ export const GLOBAL_VARIABLES: readonly (readonly [string, Value])[] = [
   ['Banner', '0'],
 ];
 
+/** The scene whose every start begins a run: what a replay records and plays back. */
+export const RUN_SCENE = 'Game';
+
+/** Where the best score is kept; a replay starts from what it held. */
+export const BEST_SCORE = { file: 'save', element: 'high_score' } as const;
+
 /** The background colour shared by every scene record (a dark brown). */
 export const SCENE_BACKGROUND = [123, 71, 32] as const;
