@@ -259,9 +259,9 @@ export class RunRecorder implements InputLog {
 }
 
 /** Puts the header in front of a body and the checksum behind, as text. */
-export function sealCode(body: Uint8Array): string {
+export function sealCode(body: Uint8Array, version = REPLAY_FORMAT_VERSION): string {
   const out = new ByteWriter(body.length + 16);
-  out.unsigned(REPLAY_FORMAT_VERSION);
+  out.unsigned(version);
   out.unsigned(body.length);
   out.byte(crc32(out.bytes, 0, out.length) & 0xff);
   out.append(body);
