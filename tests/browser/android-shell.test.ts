@@ -1,16 +1,22 @@
 // The committed Android shell, checked without the Android SDK: portrait lock, the AdMob
 // application id from the build configuration, the project's own launcher and splash icons
-// (and no template picture left over), and the resource writer refusing ids that are not ids.
+// (and no template picture left over), the resource writer refusing ids that are not ids, the
+// backup rules that carry the best score to a new phone, and the version from package.json.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  BACKUP_RULES,
+  backupRulesXml,
   checkAdMobAppId,
+  DATA_EXTRACTION_RULES,
+  dataExtractionRulesXml,
   ICON_DENSITIES,
   LAUNCHER_ICON_FILES,
   SPLASH_ICON,
   shellStrings,
   stringsXml,
+  versionCodeFor,
 } from '../../android/sync-resources';
 import capacitorConfig from '../../capacitor.config';
 import { APP_ICONS } from '../../src/game/catalogue';
@@ -77,5 +83,64 @@ describe('the Android shell', () => {
     expect(xml).toContain(`<string name="a">Tom &amp; \\"Jerry\\" &lt;b&gt;\\'s</string>`);
     expect(xml).toContain('<string name="b">\\@string/other</string>');
     expect(xml).toContain('<string name="c">\\?attr/x</string>');
+  });
+});
+
+/** The include and exclude rules of one section of a backup rules file, in order. */
+function rulesOf(xml: string, section: string): string[] {
+  const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+  return [...body.matchAll(/<(include|exclude)\s+domain="([^"]*)"\s+path="([^"]*)"\s*\/>/g)].map(
+    ([, kind, domain, path]) => `${kind} ${domain} ${path}`,
+  );
+}
+
+const CARRIED = [
+  'include root app_webview/Default/Local Storage/',
+  'include sharedpref CapacitorStorage.xml',
+];
+
+describe('the backup of the best score', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const application = manifest.match(/<application[^>]*>/s)?.[0] ?? '';
+
+  it('is switched on, with rules for Android 11 and older and for 12 and newer', () => {
+    expect(application).toContain('android:allowBackup="true"');
+    expect(application).toContain(`android:fullBackupContent="@${BACKUP_RULES.replace('.xml', '')}"`);
+    expect(application).toContain(
+      `android:dataExtractionRules="@${DATA_EXTRACTION_RULES.replace('.xml', '')}"`,
+    );
+  });
+
+  it('has the committed rules exactly as the resource writer makes them', () => {
+    expect(read(join(RES, BACKUP_RULES))).toBe(backupRulesXml());
+    expect(read(join(RES, DATA_EXTRACTION_RULES))).toBe(dataExtractionRulesXml());
+  });
+
+  it.each([
+    ['full-backup-content', BACKUP_RULES],
+    ['cloud-backup', DATA_EXTRACTION_RULES],
+    ['device-transfer', DATA_EXTRACTION_RULES],
+  ])('carries exactly the web view’s local storage and the preferences file in %s', (section, file) => {
+    expect(rulesOf(read(join(RES, file)), section)).toEqual(CARRIED);
+  });
+
+  it.each([
+    'app_webview/Default/Service Worker/CacheStorage/index.txt',
+    'app_webview/Default/HTTP Cache/index',
+    'app_webview/Default/GPUCache/index',
+    'app_webview/Default/Local Storage Backup/x',
+  ])('leaves out %s', (file) => {
+    const paths = CARRIED.map((rule) => rule.split(' ').slice(2).join(' '));
+    expect(paths.some((path) => file.startsWith(path))).toBe(false);
+  });
+});
+
+describe('the app version', () => {
+  it('is package.json’s, with the code its rule gives, as the sync step writes it', () => {
+    const { version } = JSON.parse(read('package.json')) as { version: string };
+    const gradle = read('android/app/build.gradle');
+    const hint = 'run npm run android:sync after changing the version';
+    expect(gradle.match(/^\s*versionName "([^"]*)"\s*$/m)?.[1], hint).toBe(version);
+    expect(Number(gradle.match(/^\s*versionCode (\d+)\s*$/m)?.[1]), hint).toBe(versionCodeFor(version));
   });
 });
