@@ -14,7 +14,7 @@ import { type AdMobApi, createAdMobAds } from '../src/ads/admob';
 import { testingForced } from '../src/ads/release';
 import type { AdService } from '../src/engine/services';
 import { createHeadlessGame } from '../src/headless';
-import { gameOver, startGame, tapOn } from './support/flow';
+import { playGameOvers, startGame, tapOn } from './support/flow';
 
 type Method = keyof AdMobApi;
 
@@ -590,13 +590,7 @@ describe('consent withdrawn in the privacy options form', () => {
     tapOn(game, 'Menu');
     game.frames(2);
     startGame(game);
-    for (let run = 0; run < 3; run++) {
-      if (run > 0) {
-        tapOn(game, 'Restart_button');
-        game.frame();
-      }
-      gameOver(game);
-    }
+    playGameOvers(game, 3);
     await settle();
     expect(game.adCalls.map((c) => c.op)).toContain('showInterstitial');
     expect(double.methods().slice(withdrawnAt)).toEqual([]);

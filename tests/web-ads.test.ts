@@ -5,7 +5,7 @@ import type { BannerEdge } from '../src/ads/banner-edge';
 import { chooseAdService } from '../src/ads/choice';
 import { createPreviewAds, createPreviewPrivacy, type PreviewSurface } from '../src/ads/preview';
 import { createHeadlessGame } from '../src/headless';
-import { gameOver, startGame, tapOn } from './support/flow';
+import { playGameOvers, startGame } from './support/flow';
 
 describe('the choice of ad service', () => {
   it.each([
@@ -83,13 +83,7 @@ describe('the preview', () => {
     game.frame();
     expect(shown).toHaveLength(1);
     startGame(game);
-    for (let run = 0; run < 3; run++) {
-      if (run > 0) {
-        tapOn(game, 'Restart_button');
-        game.frame();
-      }
-      gameOver(game);
-    }
+    playGameOvers(game, 3);
     expect(shown.map((s) => Object.keys(s)[0])).toEqual(['banner', 'interstitial']);
   });
 });

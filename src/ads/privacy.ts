@@ -1,5 +1,6 @@
 // The privacy options the shell offers beside the game: where the consent SDK says the player
 // must be able to change their consent, an entry on the credits screen opens its form.
+import type { ViewFit } from '../web/view-fit';
 
 export interface PrivacyOptions {
   /** The consent SDK asks for a way to change consent; false until it has answered. */
@@ -26,14 +27,7 @@ export const PRIVACY_ENTRY = {
 } as const;
 
 /** The canvas's fitted place: its logical size and its place and size in CSS pixels. */
-export interface CanvasPlace {
-  readonly width: number;
-  readonly height: number;
-  readonly cssLeft: number;
-  readonly cssTop: number;
-  readonly cssWidth: number;
-  readonly cssHeight: number;
-}
+export type CanvasPlace = Pick<ViewFit, 'width' | 'height' | 'cssLeft' | 'cssTop' | 'cssWidth' | 'cssHeight'>;
 
 /** The entry's box in CSS pixels. */
 export interface EntryBox {

@@ -43,3 +43,14 @@ export function enter(game: HeadlessGame, scene: string): void {
   if (game.sceneName !== scene) throw new Error(`in ${game.sceneName}, not ${scene}`);
   game.frame();
 }
+
+/** From a fresh Game: `count` runs, each ended by a crash, with Restart between them. */
+export function playGameOvers(game: HeadlessGame, count: number): void {
+  for (let run = 0; run < count; run++) {
+    if (run > 0) {
+      tapOn(game, 'Restart_button');
+      enter(game, 'Game');
+    }
+    gameOver(game);
+  }
+}
