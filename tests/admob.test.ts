@@ -4,6 +4,7 @@
 // withdrawn through it; test ads forced outside a release build.
 import {
   type AdLoadInfo,
+  AdmobConsentDebugGeography,
   type AdmobConsentInfo,
   AdmobConsentStatus,
   BannerAdPosition,
@@ -622,6 +623,29 @@ describe('test ads outside a release build', () => {
         { method: 'showBanner', options: expect.objectContaining({ isTesting: true }) },
         { method: 'prepareInterstitial', options: { adId: 'interstitial-unit', isTesting: true } },
       ]);
+    },
+  );
+
+  it.each([
+    {
+      build: 'a test build',
+      forceTesting: true,
+      device: 'HASHED-ID',
+      asked: { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: ['HASHED-ID'] },
+    },
+    { build: 'a test build with no test phone', forceTesting: true, device: ' ', asked: undefined },
+    { build: 'a release', forceTesting: false, device: 'HASHED-ID', asked: undefined },
+  ])(
+    'ask for consent as in the EEA on the test phone only in $build',
+    async ({ forceTesting, device, asked }) => {
+      const double = recordingPlugin({ requestConsentInfo: async () => PRIVACY_REQUIRED });
+      const ads = createAdMobAds(double.plugin, { forceTesting, consentTestDevice: device });
+      bannerCalls(ads);
+      await settle();
+      ads.privacy.open();
+      await settle();
+      const requests = double.calls.filter((c) => c.method === 'requestConsentInfo');
+      expect(requests.map((c) => c.options)).toEqual([asked, asked]);
     },
   );
 

@@ -17,7 +17,9 @@
 // the rules' own test-mode call (always off) cannot clear: a developer never sees live ads.
 import {
   type AdMobPlugin,
+  AdmobConsentDebugGeography,
   type AdmobConsentInfo,
+  type AdmobConsentRequestOptions,
   AdmobConsentStatus,
   type AdOptions,
   type BannerAdOptions,
@@ -46,6 +48,10 @@ type Phase = 'idle' | 'starting' | 'ready' | 'off';
 export interface AdMobOptions {
   /** Serve only test ads, whatever the rules ask for: every build but a release. */
   readonly forceTesting?: boolean;
+  /** A phone's hashed id for the consent SDK (it prints it in the log): on that phone consent
+   * is asked as in the EEA, so the consent form and the privacy entry can be tried anywhere.
+   * Heeded only with forced testing, so that a release never carries it. */
+  readonly consentTestDevice?: string;
 }
 
 /** The AdMob ad service, and the privacy options the shell offers beside the game. */
@@ -71,6 +77,12 @@ const PRIVACY_OPTIONS_REQUIRED = 'REQUIRED';
 
 export function createAdMobAds(plugin: AdMobApi, options: AdMobOptions = {}): AdMobAds {
   const forceTesting = options.forceTesting === true;
+  const testDevice = options.consentTestDevice?.trim() ?? '';
+  const consentRequest: AdmobConsentRequestOptions | undefined =
+    forceTesting && testDevice !== ''
+      ? { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: [testDevice] }
+      : undefined;
+  const requestConsentInfo = () => plugin.requestConsentInfo(consentRequest);
   let phase: Phase = 'idle';
   let testing = forceTesting;
   let banner: BannerAdOptions | null = null;
@@ -91,7 +103,7 @@ export function createAdMobAds(plugin: AdMobApi, options: AdMobOptions = {}): Ad
   // Consent comes before the ad network starts at all: without it the network is never
   // initialised, so nothing of the user's reaches it.
   async function mayRequestAds(): Promise<boolean> {
-    let consent = noteConsent(await plugin.requestConsentInfo());
+    let consent = noteConsent(await requestConsentInfo());
     if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable)
       consent = noteConsent(await plugin.showConsentForm());
     if (consent.canRequestAds !== true || withdrawn) return false;
@@ -109,7 +121,7 @@ export function createAdMobAds(plugin: AdMobApi, options: AdMobOptions = {}): Ad
   // After the form, whatever it answered: consent that no longer lets ads be requested ends
   // them. Consent given only now takes effect at the next launch, which starts the network.
   function recheckConsent(): Promise<void> {
-    return attempt(() => plugin.requestConsentInfo()).then((consent) => {
+    return attempt(requestConsentInfo).then((consent) => {
       noteConsent(consent);
       if (consent.canRequestAds !== true && !withdrawn) withdraw();
     });

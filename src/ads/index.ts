@@ -28,7 +28,10 @@ export function createAds(_config: BuildConfig): Ads {
       // Loaded only inside the app: the web page never downloads the plugin.
       const admob = Promise.all([import('@capacitor-community/admob'), import('./admob')]).then(
         ([{ AdMob }, { createAdMobAds }]) =>
-          createAdMobAds(AdMob, { forceTesting: testingForced(import.meta.env.MODE) }),
+          createAdMobAds(AdMob, {
+            forceTesting: testingForced(import.meta.env.MODE),
+            consentTestDevice: import.meta.env.VITE_ADMOB_CONSENT_TEST_DEVICE,
+          }),
       );
       return {
         service: createLazyAds(() => admob),
