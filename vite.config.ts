@@ -1,15 +1,18 @@
 // Development server and production build: the game's files under assets/, the loading
 // screen's look written into the page, and the installable app (manifest and a service worker
-// that precaches everything, pictures, sounds and font included, for offline play).
+// that precaches everything, pictures, sounds and font included, for offline play). Our files
+// that this config imports name their imports with extensions, down the whole graph, so that
+// Vite loads it without a warning.
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SCENE_BACKGROUND, SETTINGS } from './src/game/settings';
-import { loadingScreenCss } from './src/web/loading-style';
-import { SERVICE_WORKER_FILE, SERVICE_WORKER_SOURCE } from './src/web/offline';
-import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/shipped-files';
+import { SETTINGS } from './src/game/settings.ts';
+import { cssColor, loadingScreenCss, PAGE_BACKGROUND } from './src/web/loading-style.ts';
+import { SERVICE_WORKER_FILE, SERVICE_WORKER_SOURCE } from './src/web/offline.ts';
+import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/shipped-files.ts';
 
-const sceneBackground = `#${SCENE_BACKGROUND.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+// An installed app opens on the page's own black, as the loading screen that follows.
+const pageBackground = cssColor(PAGE_BACKGROUND);
 
 /** Ships the game's files under their own names in assets/; the development server already
  * serves them from the project's assets/ folder at the same addresses. */
@@ -34,6 +37,10 @@ function loadingScreenStyle(): Plugin {
 
 export default defineConfig({
   base: './',
+  // `npm run preview` answers as a static host does: a missing file is a 404, not the page with
+  // 200, and no cross-origin headers (with their `Vary: Origin`) on a game served from one origin.
+  appType: 'mpa',
+  preview: { cors: false },
   // Vite's own hashed output goes to bundle/, apart from the game's files in assets/, whose
   // names carry no hash: the service worker must revision those by their content.
   build: { outDir: 'dist', assetsDir: 'bundle', assetsInlineLimit: 0, target: 'es2022' },
@@ -57,8 +64,8 @@ export default defineConfig({
         scope: './',
         display: 'fullscreen',
         orientation: 'portrait',
-        background_color: sceneBackground,
-        theme_color: sceneBackground,
+        background_color: pageBackground,
+        theme_color: pageBackground,
         icons: MANIFEST_ICONS.map((icon) => ({
           src: `assets/${icon.file}`,
           sizes: `${icon.size}x${icon.size}`,

@@ -1,8 +1,13 @@
 // The loading screen's look from its settings, as CSS custom properties. The build writes them
 // into the page itself, so the screen shows at the first paint, before any script has run.
-import { LOADING_SCREEN, SCENE_BACKGROUND, SETTINGS } from '../game/settings';
+import { LOADING_SCREEN, SETTINGS } from '../game/settings.ts';
 
-function cssColor(rgb24: number): string {
+/** The page around the view, seen where a window of another shape letterboxes it: black, as the
+ * loading screen and the phone's splash before it, so the view stands framed on its own. The
+ * scenes' own brown background would clash with the sky at the view's edge. */
+export const PAGE_BACKGROUND = 0x000000;
+
+export function cssColor(rgb24: number): string {
   return `#${rgb24.toString(16).padStart(6, '0')}`;
 }
 
@@ -15,11 +20,10 @@ export function progressBarWidth(viewWidth: number = SETTINGS.windowWidth): numb
 
 export function loadingScreenCss(): string {
   const s = LOADING_SCREEN;
-  const [r, g, b] = SCENE_BACKGROUND;
   const properties: Record<string, string> = {
     // One logical pixel in CSS pixels: the view is 400 wide and at least 700 high.
     '--logical-px': `calc(min(100vw, 100vh * ${SETTINGS.windowWidth} / ${SETTINGS.windowHeight}) / ${SETTINGS.windowWidth})`,
-    '--scene-background': `rgb(${r} ${g} ${b})`,
+    '--page-background': cssColor(PAGE_BACKGROUND),
     '--loading-background': cssColor(s.backgroundColor),
     '--loading-fade-in': `${s.backgroundFadeInDuration}s`,
     '--loading-logo-delay': `${s.logoAndProgressLogoFadeInDelay}s`,

@@ -92,9 +92,6 @@ async function launch(): Promise<void> {
       overlay?.draw(scene, view.fit, game.runner.fired);
       privacyEntry.update(scene.name, view.fit);
       if (scene.layout !== shownLayout) {
-        // The window around the view shows the scene's background colour.
-        const [r, g, b] = scene.layout.background;
-        document.documentElement.style.backgroundColor = `rgb(${r} ${g} ${b})`;
         if (shownLayout === null) loading?.close();
         shownLayout = scene.layout;
       }

@@ -1,6 +1,6 @@
 // The files a build ships beside the page under assets/, by their catalogue file names: every
 // picture, the font and the sounds the game names, and the icons of the installable app.
-import { APP_ICONS, RESOURCES } from '../game/catalogue';
+import { APP_ICONS, RESOURCES } from '../game/catalogue.ts';
 
 function unique(files: Iterable<string>): string[] {
   return [...new Set(files)];

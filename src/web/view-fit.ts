@@ -1,6 +1,6 @@
 // Fitting the logical view to the window: the width is always 400 logical pixels and the
 // height follows the window's shape, kept between 700 (shorter would be unplayable) and the
-// tallest view the layouts fill. What is left over shows the scene's background colour.
+// tallest view the layouts fill. What is left over shows the page's black (loading-style.ts).
 import { SETTINGS } from '../game/settings';
 
 /** Past this the backing store grows without a visible gain and costs fill rate. */

@@ -38,7 +38,7 @@ describe('the installable app', () => {
       short_name: 'Quillo',
       display: 'fullscreen',
       orientation: 'portrait',
-      background_color: '#7b4720',
+      background_color: '#000000',
     });
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
     for (const icon of manifest.icons) {

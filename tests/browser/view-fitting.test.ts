@@ -1,5 +1,5 @@
 // The view refits on every resize: 400 logical pixels wide, as high as the window's shape asks
-// within 700 to 900, centred and letterboxed with the scene's background colour, and pointer
+// within 700 to 900, centred and letterboxed on the page's black, and pointer
 // positions still land exactly where the player sees things.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -49,7 +49,7 @@ describe('fitting the view to the window', () => {
     // Layout snaps CSS boxes to fractions of a pixel.
     for (const [i, value] of fitted.box.entries()) expect(value).toBeCloseTo(box[i], 1);
     expect(fitted.backing).toEqual([Math.round(box[2]), Math.round(box[3])]);
-    expect(fitted.letterbox).toBe('rgb(123, 71, 32)');
+    expect(fitted.letterbox).toBe('rgb(0, 0, 0)');
   });
 
   it('maps clicks through the letterbox to the right place', async () => {
