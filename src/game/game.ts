@@ -59,6 +59,8 @@ export class Game {
   /** Instances outlive their scene here, so that a restart or the next game-over makes none. */
   private readonly pool = new InstancePool();
   readonly services: Services;
+  /** Frames run before the latest run's first frame. */
+  runStartFrame = 0;
   /** Records each run (a start of the play scene up to the next scene start) as it is played. */
   readonly recorder = new RunRecorder();
 
@@ -85,8 +87,10 @@ export class Game {
   start(name: string): void {
     const record = this.options.scenes[name];
     if (!record) throw new Error(`no scene named ${name}`);
-    if (name === RUN_SCENE) this.recorder.begin(this.runStart());
-    else this.recorder.end();
+    if (name === RUN_SCENE) {
+      this.recorder.begin(this.runStart());
+      this.runStartFrame = this.frameCount;
+    } else this.recorder.end();
     this.services.audio.stopAll();
     this.runner = this.runners.get(name)!;
     // The scene being left is done with: nothing draws or reads it after this frame.

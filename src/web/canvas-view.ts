@@ -8,6 +8,8 @@ export class CanvasView {
   private needsDraw = true;
   /** The device pixel ratio the current fit was measured at. */
   private pixelRatio = 0;
+  /** A view height shown instead of the window's own, while a replay plays. */
+  private heldHeight: number | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -24,6 +26,7 @@ export class CanvasView {
     const next = this.measure();
     const f = this.fit;
     if (
+      next.height === f.height &&
       next.cssWidth === f.cssWidth &&
       next.cssHeight === f.cssHeight &&
       next.backingWidth === f.backingWidth &&
@@ -34,6 +37,12 @@ export class CanvasView {
       return;
     this.fit = next;
     this.apply();
+  }
+
+  /** Fits a given view height (a replay's, letterboxed) until called again with null. */
+  holdHeight(height: number | null): void {
+    this.heldHeight = height ?? undefined;
+    this.refit();
   }
 
   /** True once after every refit: the canvas was cleared and must be drawn again. Asked at
@@ -58,7 +67,7 @@ export class CanvasView {
 
   private measure(): ViewFit {
     this.pixelRatio = window.devicePixelRatio;
-    return fitView(window.innerWidth, window.innerHeight, this.pixelRatio);
+    return fitView(window.innerWidth, window.innerHeight, this.pixelRatio, this.heldHeight);
   }
 
   private apply(): void {

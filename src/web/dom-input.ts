@@ -1,11 +1,16 @@
 // DOM input to the core: pointer events on the canvas in logical view coordinates (a touch
 // drives the pointer, its end is a release and an ended touch), keys by KeyboardEvent.code,
 // and the window's focus, without which the core drops everything.
-import type { InputGatherer } from '../engine/input';
+import { hundredths, type InputTarget } from './replay-playback';
 
 export type ToLogical = (clientX: number, clientY: number) => { x: number; y: number };
 
-export function attachInput(canvas: HTMLCanvasElement, input: InputGatherer, toLogical: ToLogical): void {
+export function attachInput(canvas: HTMLCanvasElement, input: InputTarget, toLogicalExact: ToLogical): void {
+  // Hundredths of a logical pixel: finer than any screen shows, and a replay code keeps them exactly.
+  const toLogical: ToLogical = (clientX, clientY) => {
+    const p = toLogicalExact(clientX, clientY);
+    return { x: hundredths(p.x), y: hundredths(p.y) };
+  };
   canvas.addEventListener('pointerdown', (e) => {
     const p = toLogical(e.clientX, e.clientY);
     if (e.pointerType === 'touch') input.touchStart(e.pointerId, p.x, p.y);

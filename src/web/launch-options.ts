@@ -1,11 +1,14 @@
 // Options a page address can ask for: ?debug for the overlay, ?seed=N for a reproducible run
 // (the random source seeded with N and every frame stepped by 1/60 s, as in the headless
-// harness, so the same input frames give the same run). Neither is on unless asked for.
+// harness, so the same input frames give the same run), ?replay=CODE to watch a recorded run
+// before playing. None is on unless asked for.
 
 export interface LaunchOptions {
   readonly debug: boolean;
   /** The random seed, or null for a fresh one each launch. */
   readonly seed: number | null;
+  /** A replay code to play before the player takes over (?replay=CODE), or null. */
+  readonly replay: string | null;
 }
 
 export function readLaunchOptions(search: string): LaunchOptions {
@@ -14,5 +17,5 @@ export function readLaunchOptions(search: string): LaunchOptions {
   const debug = debugValue !== null && debugValue !== '0' && debugValue !== 'false';
   const seedText = params.get('seed');
   const seed = seedText !== null && /^-?\d{1,15}$/.test(seedText.trim()) ? Number(seedText.trim()) : null;
-  return { debug, seed };
+  return { debug, seed, replay: params.get('replay') };
 }

@@ -7,9 +7,10 @@ import { createPrivacyEntry } from '../ads/privacy-dom';
 import { SeededRandom } from '../engine/random';
 import type { Scene } from '../engine/scene';
 import { FONT_NAME } from '../game/catalogue';
-import { Game } from '../game/game';
-import { SETTINGS } from '../game/settings';
+import { checkRunStart, Game } from '../game/game';
+import { RUN_SCENE, SETTINGS } from '../game/settings';
 import { fontMeasure } from '../game/text-measure';
+import { decodeReplay, type Replay, ReplayCodeError } from '../replay/replay';
 import { buildScenes } from '../scenes';
 import { assetUrl } from './asset-url';
 import { HowlerAudio } from './audio';
@@ -24,10 +25,21 @@ import { LoadingScreen } from './loading';
 import { isMobileDevice } from './mobile';
 import { keepForOffline } from './offline';
 import { Renderer } from './renderer';
+import { createCopyLastRun, showNotice } from './replay-panel';
+import { InputGate, PagePlayback, ReplayableStore, wholeMicroseconds } from './replay-playback';
 import { fontFamilyFor, loadResources } from './resource-loader';
 import { IMAGE_FILES_TO_LOAD } from './shipped-files';
-import { installTestHook } from './test-hook';
+import { installTestHook, SoundLog } from './test-hook';
 import { Textures } from './textures';
+
+/** The run "copy the last run" offers: the one on screen once the bird has crashed, else the
+ * last one that ended (the one on screen if none has). */
+function lastRunOf(game: Game): string | null {
+  const recorder = game.recorder;
+  const crashed = game.scene.name === RUN_SCENE && game.scene.variables.peek('Obstacle_collision') === 1;
+  if (recorder.recording && crashed) return recorder.latestCode();
+  return recorder.endedCode() ?? recorder.latestCode();
+}
 
 function freshSeed(): number {
   return crypto.getRandomValues(new Uint32Array(1))[0];
@@ -52,24 +64,70 @@ async function launch(): Promise<void> {
 
   const config = buildConfig();
   const ads = createAds(config);
-  const game = new Game({
+  // A ?replay= code is checked whole before anything runs; one that cannot be played is
+  // said so on the page, and the game starts as usual.
+  let replay: Replay | null = null;
+  if (options.replay !== null) {
+    try {
+      replay = decodeReplay(options.replay);
+      checkRunStart(replay.start);
+    } catch (error) {
+      const reason = error instanceof ReplayCodeError ? error.message : 'It could not be read.';
+      showNotice(document, `This replay cannot be played. ${reason} The game starts as usual.`, 12000);
+      replay = null;
+    }
+  }
+  const replayable = new ReplayableStore(await store);
+  const sounds = new SoundLog();
+  const game: Game = new Game({
     scenes: buildScenes(config),
     services: {
-      audio,
-      store: await store,
+      audio: {
+        play(name, channel) {
+          sounds.note(game.frameCount, name);
+          audio.play(name, channel);
+        },
+        stopAll: () => audio.stopAll(),
+      },
+      store: replayable,
       ads: ads.service,
-      random: new SeededRandom(options.seed ?? freshSeed()),
-      mobile: isMobileDevice(navigator, window.matchMedia('(pointer: coarse)').matches),
+      random: replay
+        ? SeededRandom.resume(replay.start.random)
+        : new SeededRandom(options.seed ?? freshSeed()),
+      mobile:
+        replay?.start.mobile ?? isMobileDevice(navigator, window.matchMedia('(pointer: coarse)').matches),
     },
     measure: fontMeasure,
+    startScene: replay ? RUN_SCENE : undefined,
+    resume: replay?.start,
   });
 
-  const view = new CanvasView(canvas, (fit) => game.setViewHeight(fit.height));
+  // While a replay plays, the view keeps the heights it recorded.
+  let playback: PagePlayback | null = null;
+  let heightHeld = replay !== null;
+  const view = new CanvasView(canvas, (fit) => {
+    if (!heightHeld) game.setViewHeight(fit.height);
+  });
+  const gate = new InputGate(game.input);
+  if (replay) {
+    const notice = showNotice(document, 'Replay: your input returns when the run ends.');
+    playback = new PagePlayback(replay, game, {
+      gate,
+      store: replayable,
+      holdViewHeight: (height) => {
+        heightHeld = height !== null;
+        view.holdHeight(height);
+      },
+      hasFocus: () => document.hasFocus() && document.visibilityState !== 'hidden',
+      ended: () => notice.close(),
+    });
+  }
   const textures = new Textures(images);
   const renderer = new Renderer(ctx, textures);
   const overlay = options.debug ? new DebugOverlay(ctx) : null;
   canvas.addEventListener('contextlost', () => textures.forgetDerived());
-  attachInput(canvas, game.input, view.toLogical);
+  attachInput(canvas, gate, view.toLogical);
+  if (overlay) createCopyLastRun(document, () => lastRunOf(game));
   const privacyEntry = createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME));
 
   // A seeded run steps by whole frames, so that it does not hang on the display's timing.
@@ -78,11 +136,18 @@ async function launch(): Promise<void> {
   let shownLayout: Scene['layout'] | null = null;
   runGameLoop({
     frame(elapsed, now) {
-      game.frame(fixedStep ?? elapsed);
+      if (playback?.active) playback.frame();
+      else {
+        game.frame(fixedStep ?? wholeMicroseconds(elapsed));
+        playback?.playerFrameRan();
+      }
       overlay?.frameRan(now);
       if (!started) {
         started = true;
-        installTestHook(game, now);
+        installTestHook(game, now, {
+          sounds,
+          replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
+        });
       }
     },
     needsRedraw: () => view.takeNeedsDraw(),

@@ -13,6 +13,43 @@ export interface QuilloTestHook {
   readonly startedAt: number;
   instances(object: string): InstanceView[];
   variable(name: string): Value | undefined;
+  /** A ?replay= run: whether it still plays (the player's input held back), and the frame on
+   * which it ended; null without one. */
+  readonly replay: { readonly playing: boolean; readonly endedAtFrame: number | null } | null;
+  /** Frames run before the latest run's first frame. */
+  readonly runStartFrame: number;
+  /** The latest sounds played (at most SOUND_LOG_SIZE), oldest first. */
+  sounds(): { frame: number; name: string }[];
+}
+
+export const SOUND_LOG_SIZE = 256;
+
+/** The latest sounds and the frames they were played in, in a ring that never grows. */
+export class SoundLog {
+  private readonly frames = new Float64Array(SOUND_LOG_SIZE);
+  private readonly names: string[] = new Array(SOUND_LOG_SIZE).fill('');
+  private count = 0;
+
+  note(frame: number, name: string): void {
+    const i = this.count % SOUND_LOG_SIZE;
+    this.frames[i] = frame;
+    this.names[i] = name;
+    this.count++;
+  }
+
+  list(): { frame: number; name: string }[] {
+    const out: { frame: number; name: string }[] = [];
+    for (let k = Math.max(0, this.count - SOUND_LOG_SIZE); k < this.count; k++) {
+      const i = k % SOUND_LOG_SIZE;
+      out.push({ frame: this.frames[i], name: this.names[i] });
+    }
+    return out;
+  }
+}
+
+export interface HookSources {
+  readonly sounds: SoundLog;
+  replay(): QuilloTestHook['replay'];
 }
 
 declare global {
@@ -21,7 +58,7 @@ declare global {
   }
 }
 
-export function installTestHook(game: Game, startedAt: number): void {
+export function installTestHook(game: Game, startedAt: number, sources: HookSources): void {
   const hook: QuilloTestHook = {
     get frameCount() {
       return game.frameCount;
@@ -39,6 +76,13 @@ export function installTestHook(game: Game, startedAt: number): void {
         .filter((i) => !i.deleted)
         .map(viewOf),
     variable: (name) => game.scene.variables.peek(name),
+    get replay() {
+      return sources.replay();
+    },
+    get runStartFrame() {
+      return game.runStartFrame;
+    },
+    sounds: () => sources.sounds.list(),
   };
   Object.defineProperty(window, 'quillo', {
     value: Object.freeze(hook),

@@ -27,14 +27,21 @@ export function logicalHeightFor(windowWidth: number, windowHeight: number): num
   return Math.min(SETTINGS.maxViewHeight, Math.max(SETTINGS.windowHeight, height));
 }
 
-export function fitView(windowWidth: number, windowHeight: number, devicePixelRatio: number): ViewFit {
+/** `logicalHeight`, when given, is the view height to show instead of the window's own (a
+ * replay shows the height it was recorded at, letterboxed). */
+export function fitView(
+  windowWidth: number,
+  windowHeight: number,
+  devicePixelRatio: number,
+  logicalHeight?: number,
+): ViewFit {
   // A window with no size yet (a hidden frame) fits as the design size.
   const winW = windowWidth > 0 ? windowWidth : SETTINGS.windowWidth;
   const winH = windowHeight > 0 ? windowHeight : SETTINGS.windowHeight;
   const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
   const ratio = Math.min(dpr, MAX_PIXEL_RATIO);
   const width = SETTINGS.windowWidth;
-  const height = logicalHeightFor(winW, winH);
+  const height = logicalHeight ?? logicalHeightFor(winW, winH);
   const cssScale = Math.min(winW / width, winH / height);
   // The canvas covers whole device pixels and starts on one, so that the browser copies its
   // backing store to the screen pixel for pixel instead of resampling it.

@@ -1,0 +1,169 @@
+// A replay in the page (?replay=CODE): the recorded run plays frame by frame with its own
+// elapsed times, input and view heights while the player's input is held back, against a store
+// that lives in memory (a replayed best is not the player's); at its last frame the input and
+// the window's view height are the player's again, on whatever scene the run led to, and the
+// store once the replayed run is over.
+import type { InputGatherer } from '../engine/input';
+import type { PersistentStore } from '../engine/services';
+import type { Game } from '../game/game';
+import { BEST_SCORE, RUN_SCENE } from '../game/settings';
+import type { Replay, ReplayPlayer, ReplayTarget } from '../replay/replay';
+
+/** The input calls the DOM makes. */
+export type InputTarget = Pick<
+  InputGatherer,
+  | 'pointerMove'
+  | 'pointerDown'
+  | 'pointerUp'
+  | 'touchStart'
+  | 'touchEnd'
+  | 'keyDown'
+  | 'keyUp'
+  | 'blur'
+  | 'focus'
+>;
+
+/** The player's input, passed on to the game only while open. */
+export class InputGate implements InputTarget {
+  open = true;
+
+  constructor(private readonly input: InputTarget) {}
+
+  pointerMove(x: number, y: number): void {
+    if (this.open) this.input.pointerMove(x, y);
+  }
+  pointerDown(x: number, y: number): void {
+    if (this.open) this.input.pointerDown(x, y);
+  }
+  pointerUp(x: number, y: number): void {
+    if (this.open) this.input.pointerUp(x, y);
+  }
+  touchStart(id: number, x: number, y: number): void {
+    if (this.open) this.input.touchStart(id, x, y);
+  }
+  touchEnd(id: number, x: number, y: number): void {
+    if (this.open) this.input.touchEnd(id, x, y);
+  }
+  keyDown(code: string): void {
+    if (this.open) this.input.keyDown(code);
+  }
+  keyUp(code: string): void {
+    if (this.open) this.input.keyUp(code);
+  }
+  blur(): void {
+    if (this.open) this.input.blur();
+  }
+  focus(): void {
+    if (this.open) this.input.focus();
+  }
+}
+
+/** The page's store, or during a replay a memory store that starts with the replay's best. */
+export class ReplayableStore implements PersistentStore {
+  private held: Map<string, number> | null = null;
+
+  constructor(private readonly store: PersistentStore) {}
+
+  /** Serves the store from memory, holding `best`, until `release`. */
+  hold(best: number | undefined): void {
+    this.held = new Map();
+    if (best !== undefined) this.held.set(`${BEST_SCORE.file}/${BEST_SCORE.element}`, best);
+  }
+
+  release(): void {
+    this.held = null;
+  }
+
+  read(file: string, element: string): number | undefined {
+    return this.held ? this.held.get(`${file}/${element}`) : this.store.read(file, element);
+  }
+
+  write(file: string, element: string, value: number): void {
+    if (this.held) this.held.set(`${file}/${element}`, value);
+    else this.store.write(file, element, value);
+  }
+}
+
+export interface PlaybackShell {
+  readonly gate: InputGate;
+  readonly store: ReplayableStore;
+  /** Fits the canvas to a recorded view height, or to the window again with null. */
+  holdViewHeight(height: number | null): void;
+  /** Whether the window has the focus now, for when the player takes over. */
+  hasFocus(): boolean;
+  ended(): void;
+}
+
+export class PagePlayback {
+  private readonly player: ReplayPlayer;
+  private readonly target: ReplayTarget;
+  private playing = true;
+  private storeHeld = true;
+  /** The game's frame count when the run's last frame had run. */
+  endedAtFrame: number | null = null;
+
+  constructor(
+    replay: Replay,
+    private readonly game: Game,
+    private readonly shell: PlaybackShell,
+  ) {
+    this.player = replay.player();
+    this.target = {
+      input: game.input,
+      setViewHeight: (height) => {
+        game.setViewHeight(height);
+        shell.holdViewHeight(game.view.height);
+      },
+    };
+    shell.gate.open = false;
+    shell.store.hold(replay.start.best);
+    shell.holdViewHeight(game.view.height);
+    if (this.player.done) this.finish();
+  }
+
+  get active(): boolean {
+    return this.playing;
+  }
+
+  /** Runs the run's next frame, and hands over after its last. */
+  frame(): void {
+    if (!this.playing) return;
+    this.game.frame(this.player.next(this.target));
+    if (this.player.done) this.finish();
+  }
+
+  /** Called after each frame the player plays: the store is the player's again once the
+   * replayed run is over, so that a best it reached, even on its panel after the hand-over,
+   * is never stored as the player's. */
+  playerFrameRan(): void {
+    if (this.storeHeld && (this.game.scene.name !== RUN_SCENE || this.game.runStartFrame !== 0)) {
+      this.storeHeld = false;
+      this.shell.store.release();
+    }
+  }
+
+  private finish(): void {
+    this.playing = false;
+    this.endedAtFrame = this.game.frameCount;
+    const { shell, game } = this;
+    this.playerFrameRan();
+    shell.gate.open = true;
+    if (shell.hasFocus() !== game.input.hasFocus) {
+      if (shell.hasFocus()) game.input.focus();
+      else game.input.blur();
+    }
+    shell.holdViewHeight(null);
+    shell.ended();
+  }
+}
+
+/** The page rounds each frame's elapsed time to whole microseconds before the core sees it,
+ * so that a replay code holds it exactly in a few bits. */
+export function wholeMicroseconds(seconds: number): number {
+  return Math.round(seconds * 1e6) / 1e6;
+}
+
+/** Pointer positions are rounded to hundredths of a logical pixel for the same reason. */
+export function hundredths(value: number): number {
+  return Math.round(value * 100) / 100;
+}
