@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   autopilot,
@@ -11,6 +15,7 @@ import { ByteReader, ByteWriter, crc32, fromBase64Url, toBase64Url } from '../sr
 import { writeStart } from '../src/replay/format';
 import { sealCode } from '../src/replay/recorder';
 import { decodeReplay } from '../src/replay/replay';
+import { replayCodeFrom, simulate, simulateReplay } from '../tools/sim';
 import { startGame, tapOn } from './support/flow';
 
 /** What a replay must give back: every frame's bird and score, and every call to the services,
@@ -276,5 +281,31 @@ describe('refusing a code', () => {
     writeStart(body, decodeReplay(code).start);
     body.unsigned(24 * 60 * 60 * 60 + 1);
     expect(() => decodeReplay(sealCode(body.view()))).toThrow(/longer than a day/);
+  });
+});
+
+describe('the sim with --replay', () => {
+  it('prints the record of a replayed run as --seed does, from a code, an address or a file', () => {
+    const seed = 6;
+    const game = createHeadlessGame({ seed, startScene: 'Game' });
+    while (game.variable('Obstacle_collision') !== 1 && game.frameCount < 20000) {
+      autopilot(game);
+      game.frame();
+    }
+    game.frames(90);
+    const code = game.replayCode() ?? '';
+    const file = join(mkdtempSync(join(tmpdir(), 'quillo-')), 'run.txt');
+    writeFileSync(file, `https://example.org/quillo/?debug&replay=${code}\n`);
+    expect(replayCodeFrom(code)).toBe(code);
+    expect(replayCodeFrom(file)).toBe(code);
+    const played = simulateReplay(code);
+    const { frames, ...bySeed } = simulate(seed);
+    expect({ ...played, seed }).toEqual({ ...bySeed, seed, frames: frames + 90, crashFrame: frames });
+  });
+
+  it('says why it refuses a code and fails', () => {
+    const run = spawnSync('npx', ['tsx', 'tools/sim.ts', '--replay', 'AAAA'], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/replay code/);
   });
 });
