@@ -1,5 +1,6 @@
 // The loading screen: drawn by the page itself from its first paint (see index.html), it
-// follows the share of pictures and the font loaded and stays at least its minimum time.
+// follows the share of pictures and the font loaded and stays at least its minimum time. Should
+// the script never run (its file missing), the page shows its failure text by itself.
 import { durationReached } from '../engine/time';
 import { LOADING_SCREEN } from '../game/settings';
 
@@ -11,9 +12,11 @@ export class LoadingScreen {
     private readonly fill: HTMLElement | null,
   ) {}
 
-  /** The page's loading screen, or null on a page without one. */
+  /** The page's loading screen, or null on a page without one. From here on the script says
+   * itself when the game cannot start, so the page's own timed failure text stays hidden. */
   static find(document: Document): LoadingScreen | null {
     const screen = document.getElementById('loading');
+    screen?.setAttribute('data-started', '');
     return screen ? new LoadingScreen(screen, document.getElementById('loading-fill')) : null;
   }
 

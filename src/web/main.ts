@@ -51,7 +51,7 @@ async function launch(): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no game canvas');
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('no 2D drawing on this device');
-  if (!Capacitor.isNativePlatform()) keepForOffline();
+  const offline = Capacitor.isNativePlatform() ? null : keepForOffline();
   const store = openStore(Capacitor.isNativePlatform());
 
   // Listening from before loading, so that a first touch, even on the loading screen, unlocks sound.
@@ -157,7 +157,10 @@ async function launch(): Promise<void> {
       overlay?.draw(scene, view.fit, game.runner.fired);
       privacyEntry.update(scene.name, view.fit);
       if (scene.layout !== shownLayout) {
-        if (shownLayout === null) loading?.close();
+        if (shownLayout === null) {
+          loading?.close();
+          offline?.started();
+        }
         shownLayout = scene.layout;
       }
     },

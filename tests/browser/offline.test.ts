@@ -1,10 +1,14 @@
-// The installable app: its manifest, and the service worker that precaches the whole build so
-// that a second visit starts and plays with the server gone.
+// The installable app: its manifest, and the service worker that keeps the whole build so that
+// a second visit starts and plays with the server gone, on hosts that send Vary, through a
+// deploy that still hands out the old page, and after the browser evicted its cache; and the
+// loading screen's own failure text when the game's script cannot load.
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildFiles, precacheList } from '../../tools/offline-app';
 import { GamePage, isSky, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
-import { useServedBuild } from './support/served-build';
+import { nextBuild } from './support/next-build';
+import { type ServedBuild, useServedBuild } from './support/served-build';
 
 interface Manifest {
   name: string;
@@ -77,36 +81,222 @@ describe('the installable app', () => {
       await build.site.restart();
     }
   });
+});
 
-  it('lets a new build take over, dropping the files of the old one', async () => {
+/** Resolves once a page of some build has told its worker that it started. */
+function waitForStartedBuild(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    async () => {
+      for (const name of await caches.keys())
+        if (await (await caches.open(name)).match('quillo-started')) return true;
+      return false;
+    },
+    null,
+    { polling: 100 },
+  );
+}
+
+/** Asks the browser to look for a new worker; how the new one's install ended, if there is one. */
+function updateWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return 'no worker';
+    await registration.update().catch(() => {});
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) return 'unchanged';
+    const settled = () => worker.state === 'activated' || worker.state === 'redundant';
+    if (!settled())
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => {
+          if (settled()) resolve();
+        }),
+      );
+    return worker.state;
+  });
+}
+
+const pageScript = (page: Page) =>
+  page.evaluate(
+    () => new URL((document.querySelector('script[type="module"]') as HTMLScriptElement).src).pathname,
+  );
+
+async function offline(build: ServedBuild, work: () => Promise<void>): Promise<void> {
+  await build.site.stop();
+  try {
+    await work();
+  } finally {
+    await build.site.restart();
+  }
+}
+
+describe('offline play on real hosts', () => {
+  const build = useServedBuild();
+  let context: BrowserContext;
+  let page: Page;
+  let game: GamePage;
+
+  beforeEach(async () => {
+    context = await build.browser.newContext({ viewport: { width: 450, height: 800 } });
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    build.site.headers.clear();
+    build.site.replaced.clear();
+    build.site.missing.clear();
+    build.site.root = 'dist';
+    await context.close();
+  });
+
+  async function visit(shots: string): Promise<void> {
+    game = new GamePage(page, shots);
+    await page.goto(build.site.url);
+    await game.waitForScene('Menu', 3);
+    await waitForStartedBuild(page);
+  }
+
+  async function reloadToMenu(): Promise<void> {
     await page.reload();
     await game.waitForScene('Menu', 3);
-    const before = await page.evaluate(() => caches.keys());
-    expect(before).toHaveLength(1);
-    // The next build: the same worker with one file's revision changed.
-    const worker = readFileSync('dist/service-worker.js', 'utf8');
-    const next = worker.replace(
-      /"revision":"[0-9a-f]+","url":"index.html"/,
-      '"revision":"next","url":"index.html"',
-    );
-    expect(next).not.toBe(worker);
-    build.site.replaced.set('/service-worker.js', next);
+  }
+
+  it.each(['Origin', 'Accept-Encoding'])('starts offline behind a host that sends Vary: %s', async (vary) => {
+    build.site.headers.set('vary', vary);
+    await visit(`offline-vary-${vary}`);
+    await offline(build, reloadToMenu);
+  });
+
+  it('keeps the previous build through a deploy that still hands out the old page', async () => {
+    await visit('offline-deploy');
+    const oldScript = await pageScript(page);
+    const next = await nextBuild();
     try {
-      await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
-      });
+      // The new build is up, but a cache on the way still answers with the old page.
+      const stalePage = readFileSync('dist/index.html', 'utf8');
+      build.site.root = next.dir;
+      build.site.replaced.set('/', stalePage);
+      build.site.replaced.set('/index.html', stalePage);
+      expect(await updateWorker(page)).toBe('redundant');
+      await reloadToMenu();
+      expect(await pageScript(page)).toBe(oldScript);
+      await offline(build, reloadToMenu);
+
+      // The deploy has gone through: the new build installs, starts, and then serves offline.
+      build.site.replaced.clear();
+      const oldCaches = await page.evaluate(() => caches.keys());
+      expect(await updateWorker(page)).toBe('activated');
+      await reloadToMenu();
+      expect(await pageScript(page)).toBe(`/${next.script}`);
       await page.waitForFunction(
         async (old) => {
           const keys = await caches.keys();
-          return keys.length === 1 && keys[0] !== old;
+          return keys.length === 1 && !old.includes(keys[0]);
         },
-        before[0],
+        oldCaches,
         { polling: 100 },
       );
-      await page.reload();
-      await game.waitForScene('Menu', 3);
+      await offline(build, async () => {
+        await reloadToMenu();
+        expect(await pageScript(page)).toBe(`/${next.script}`);
+      });
     } finally {
-      build.site.replaced.clear();
+      next.remove();
+    }
+  });
+
+  it('puts back what the browser evicted on one online visit, then plays offline', async () => {
+    await recordPlaybacks(page);
+    await visit('offline-evicted');
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await reloadToMenu();
+    // Every file of the build, and the mark that this build started here.
+    const files = precacheList(buildFiles('dist')).length;
+    await page.waitForFunction(
+      async (count) => {
+        const keys = await caches.keys();
+        return keys.length === 1 && (await (await caches.open(keys[0])).keys()).length === count;
+      },
+      files + 1,
+      { polling: 100 },
+    );
+    await offline(build, async () => {
+      await reloadToMenu();
+      await game.clickOn('Start');
+      await game.waitForScene('Game', 3);
+      const before = (await playbacks(page)).length;
+      await page.keyboard.press('Space');
+      await waitForPlaybacks(page, before + 1);
+    });
+  });
+});
+
+describe('a page whose script cannot load', () => {
+  const build = useServedBuild();
+  const script = /src="\.\/(bundle\/index-[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1];
+
+  /** Runs the page's CSS animations fast, so that the failure text's wait passes quickly. */
+  async function hurryAnimations(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
+  }
+
+  const failureShown = (page: Page) =>
+    page.evaluate(() => getComputedStyle(document.querySelector('#loading .failure') as Element).visibility);
+
+  async function expectFailureThenReload(page: Page, shots: string): Promise<void> {
+    expect(await failureShown(page)).toBe('hidden');
+    await hurryAnimations(page);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('#loading .failure') as Element).visibility === 'visible',
+    );
+    const game = new GamePage(page, shots);
+    await game.shot('01-failure-text');
+    await page.getByText('Volver a cargar').click();
+    await game.waitForScene('Menu', 3);
+    expect(new URL(page.url()).search).toBe('');
+  }
+
+  it('says so by itself, and its reload starts the game once the script is there', async () => {
+    expect(script).toBeDefined();
+    const context = await build.browser.newContext({
+      viewport: { width: 450, height: 800 },
+      serviceWorkers: 'block',
+    });
+    try {
+      const page = await context.newPage();
+      build.site.missing.add(`/${script}`);
+      await page.goto(build.site.url);
+      expect(await page.evaluate(() => document.getElementById('loading') !== null)).toBe(true);
+      build.site.missing.clear();
+      await expectFailureThenReload(page, 'failure-no-script');
+    } finally {
+      build.site.missing.clear();
+      await context.close();
+    }
+  });
+
+  it('asks for the network’s page past the worker that served a broken one', async () => {
+    const context = await build.browser.newContext({ viewport: { width: 450, height: 800 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(build.site.url);
+      await new GamePage(page, 'failure-worker').waitForScene('Menu', 3);
+      await waitForStartedBuild(page);
+      // The worker's copy of the page names a script that no longer exists anywhere.
+      await page.evaluate(async () => {
+        const [name] = await caches.keys();
+        const cache = await caches.open(name);
+        const text = await ((await cache.match('index.html')) as Response).text();
+        const broken = text.replace(/bundle\/index-[^"]+\.js/, 'bundle/gone.js');
+        await cache.put('index.html', new Response(broken, { headers: { 'content-type': 'text/html' } }));
+      });
+      await page.reload();
+      expect(await page.evaluate(() => document.getElementById('loading') !== null)).toBe(true);
+      await expectFailureThenReload(page, 'failure-worker');
+    } finally {
+      await context.close();
     }
   });
 });

@@ -1,6 +1,8 @@
 // A small static server for the production build: real 404s for missing files (the preview
 // server answers those with the page and 200), the right content types, and a switch to take
-// it down and bring it back on the same address, to test offline starts.
+// it down and bring it back on the same address, to test offline starts. Tests can also add
+// headers to every answer, as some hosts do, and move it to another build folder, as a deploy
+// does.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,24 +28,30 @@ export interface StaticSite {
   readonly missing: Set<string>;
   /** Paths answered with this content instead of the file's. */
   readonly replaced: Map<string, string>;
+  /** Headers added to every answer. */
+  readonly headers: Map<string, string>;
+  /** The build folder served. */
+  root: string;
   stop(): Promise<void>;
   /** Serves again on the same port after stop(). */
   restart(): Promise<void>;
 }
 
 export async function serveStatic(root: string): Promise<StaticSite> {
-  const base = resolve(root);
+  let base = resolve(root);
   const requests: string[] = [];
   const missing = new Set<string>();
   const replaced = new Map<string, string>();
+  const headers = new Map<string, string>();
   const handler = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://site').pathname);
     requests.push(path);
     const relative = path.endsWith('/') ? `${path}index.html` : path;
+    for (const [name, value] of headers) res.setHeader(name, value);
     const replacement = replaced.get(path);
     if (replacement !== undefined) {
       res.writeHead(200, {
-        'content-type': TYPES[extname(path)] ?? 'text/plain',
+        'content-type': TYPES[extname(relative)] ?? 'text/plain',
         'cache-control': 'no-cache',
       });
       res.end(replacement);
@@ -86,6 +94,13 @@ export async function serveStatic(root: string): Promise<StaticSite> {
     requests,
     missing,
     replaced,
+    headers,
+    get root() {
+      return base;
+    },
+    set root(dir: string) {
+      base = resolve(dir);
+    },
     stop: () =>
       new Promise<void>((done) => {
         server.close(() => done());
