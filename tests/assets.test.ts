@@ -192,6 +192,20 @@ describe('pictures', () => {
     expect(width(lower, lower.height - 1)).toBeLessThan(lower.width);
   });
 
+  // Tiled across the whole view: a transparent pixel along an edge that shows repeats every
+  // picture width (the cloud bank's top shows at the top of Menu and, 3 px higher, of Game).
+  it.each([
+    ['nubes.png', 'the cloud bank, from its top edge 24 px down', 0, 24],
+    ['background-day.png', 'the sky, all of it', 0, 800],
+    ['base.png', 'the ground, all of it', 0, 260],
+  ])('%s has no transparent pixel in %s', (name, _what, fromRow, toRow) => {
+    const image = picture(name);
+    const holes: string[] = [];
+    for (let y = fromRow; y < toRow; y++)
+      for (let x = 0; x < image.width; x++) if ((image.get(x, y) & 0xff) !== 0xff) holes.push(`${x},${y}`);
+    expect(holes.slice(0, 8)).toEqual([]);
+  });
+
   it('fills the bottom edge of the bushes and leaves sky above them', () => {
     const image = picture('arbusto.png');
     for (let x = 0; x < image.width; x++) expect(opaque(image, x, image.height - 1)).toBe(true);

@@ -260,6 +260,9 @@ export function clouds(): Raster {
   }
   const shape = new Raster(120, 100);
   for (const [cx, cy, r] of puffs) disc(shape, cx, cy, r, P.w);
+  // The bank runs on above the view's top edge: where two puffs sit low, the sky would show
+  // through as a notch along the top.
+  shape.fillRect(0, 0, 120, 6, P.w);
   for (let y = 0; y < art.height; y++) {
     for (let x = 0; x < art.width; x++) {
       if (!shape.opaqueAt(x, y)) continue;
