@@ -2,6 +2,7 @@
 // frame, the credits text with whatever the build puts in it, and the way back to Menu.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONFIG } from '../src/game/config';
+import { wrapText } from '../src/game/font/metrics';
 import { createHeadlessGame, type HeadlessGame } from '../src/headless';
 import { tapOn } from './support/flow';
 
@@ -82,6 +83,12 @@ describe('the credits text', () => {
         DEFAULT_CONFIG.Credit_thanks,
       ].join('\n'),
     );
+  });
+
+  it('fits every line within the text box at the credits size, so no default credit wraps', () => {
+    const texto = about().instances('Texto')[0];
+    const text = texto.text ?? '';
+    expect(wrapText(text, 22, texto.width)).toEqual(text.split('\n'));
   });
 
   it.each([

@@ -16,7 +16,7 @@ export const DEFAULT_CONFIG: BuildConfig = {
   AdMobBannerIdAndroid: 'ca-app-pub-3940256099942544/6300978111',
   AdMobInterstitialIdAndroid: 'ca-app-pub-3940256099942544/1033173712',
   Credit_programmer: 'El equipo de Quillo',
-  Credit_made_with: 'Hecho con nuestro propio motor',
+  Credit_made_with: 'Hecho con Quill Engine',
   Credit_thanks: '¡Gracias por jugar!',
 };
 
