@@ -6,6 +6,7 @@ import { APP_ICONS, ENGINE_MARK, FONT_NAME, IMAGE_FILES, RESOURCES } from '../sr
 import { GLYPHS, NOTDEF, PIXEL_UNITS } from '../src/game/font/glyphs.js';
 import { fontAscent, lineHeight, measureText, textWidth, wrapText } from '../src/game/font/metrics.js';
 import { generateAll } from '../tools/assets/generate.js';
+import { loudness } from '../tools/assets/loudness.js';
 import { decodePng, encodePng, pngSize } from '../tools/assets/png.js';
 import { prng, Raster } from '../tools/assets/raster.js';
 
@@ -342,9 +343,19 @@ describe('text metrics', () => {
   });
 });
 
+/** The samples of a generated 16-bit mono WAV, full scale ±1. */
+function wavSamples(name: string): Float64Array {
+  const bytes = file(name);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return Float64Array.from(
+    { length: (bytes.length - 44) / 2 },
+    (_, i) => view.getInt16(44 + 2 * i, true) / 32768,
+  );
+}
+
 describe('sounds', () => {
   it.each(['sfx_wing.wav', 'sfx_point.wav', 'sfx_hit.wav', 'sfx_swooshing.wav'])(
-    '%s is short mono PCM, normalised, silent at both ends',
+    '%s is short mono PCM, at most -1 dBFS, silent at both ends',
     (name) => {
       const bytes = file(name);
       const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -365,7 +376,8 @@ describe('sounds', () => {
       const sample = (i: number): number => view.getInt16(44 + 2 * i, true) / 32768;
       let peak = 0;
       for (let i = 0; i < count; i++) peak = Math.max(peak, Math.abs(sample(i)));
-      expect(20 * Math.log10(peak)).toBeCloseTo(-1, 1);
+      expect(20 * Math.log10(peak)).toBeLessThanOrEqual(-1);
+      expect(20 * Math.log10(peak)).toBeGreaterThan(-12);
       // Fades in and out rather than jumping: tiny at the very ends, still quiet 0.5 ms in.
       expect(Math.abs(sample(0))).toBeLessThan(0.002);
       expect(Math.abs(sample(count - 1))).toBeLessThan(0.002);
@@ -376,4 +388,34 @@ describe('sounds', () => {
       }
     },
   );
+});
+
+describe('loudness of the sounds', () => {
+  const rate = 22050;
+  const tone = (frequency: number, amplitude = 1): Float64Array =>
+    Float64Array.from(
+      { length: rate / 2 },
+      (_, i) => amplitude * Math.sin((2 * Math.PI * frequency * i) / rate),
+    );
+
+  it('weighs a tone as the ear does: highs louder than lows at the same level, half the level 6 dB down', () => {
+    expect(loudness(tone(1000), rate)).toBeCloseTo(0.6, 0);
+    expect(loudness(tone(4000), rate) - loudness(tone(1000), rate)).toBeGreaterThan(3);
+    expect(loudness(tone(100), rate)).toBeLessThan(loudness(tone(1000), rate));
+    expect(loudness(tone(1000, 0.5), rate) - loudness(tone(1000), rate)).toBeCloseTo(-6.02, 1);
+  });
+
+  it('makes the crash the loudest and the point, heard at every pair, no louder than the flap', () => {
+    const level = Object.fromEntries(
+      ['sfx_wing.wav', 'sfx_point.wav', 'sfx_hit.wav', 'sfx_swooshing.wav'].map((name) => [
+        name,
+        loudness(wavSamples(name), rate),
+      ]),
+    );
+    const loudest = Object.entries(level).sort((a, b) => b[1] - a[1])[0][0];
+    expect(loudest).toBe('sfx_hit.wav');
+    expect(level['sfx_point.wav']).toBeLessThanOrEqual(level['sfx_wing.wav']);
+    // Balanced, not one far below the rest: within 6 dB of each other.
+    expect(Math.max(...Object.values(level)) - Math.min(...Object.values(level))).toBeLessThan(6);
+  });
 });

@@ -2,10 +2,11 @@
 // written as 16-bit mono PCM WAV.
 
 import { ByteWriter } from './bytes.js';
+import { loudness } from './loudness.js';
 import { prng } from './raster.js';
 
 export const SAMPLE_RATE = 22050;
-/** Peak level every effect is normalised to: -1 dBFS. */
+/** No effect peaks above -1 dBFS. */
 export const PEAK = 10 ** (-1 / 20);
 const FADE_IN_SECONDS = 0.003;
 const FADE_OUT_SECONDS = 0.012;
@@ -18,8 +19,8 @@ function render(seconds: number, signal: Signal): Float64Array {
   return out;
 }
 
-/** Raised-cosine fades at both ends, then scaling so the loudest sample sits at PEAK. */
-function finish(samples: Float64Array): Float64Array {
+/** Raised-cosine fades at both ends, then scaling to `level` dB of loudness (loudness.ts). */
+function finish(samples: Float64Array, level: number): Float64Array {
   const n = samples.length;
   const fadeIn = Math.round(FADE_IN_SECONDS * SAMPLE_RATE);
   const fadeOut = Math.round(FADE_OUT_SECONDS * SAMPLE_RATE);
@@ -28,7 +29,9 @@ function finish(samples: Float64Array): Float64Array {
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   if (peak === 0) throw new Error('silent sound');
-  for (let i = 0; i < n; i++) samples[i] *= PEAK / peak;
+  const gain = 10 ** ((level - loudness(samples, SAMPLE_RATE)) / 20);
+  if (peak * gain > PEAK) throw new Error(`a sound at ${level} dB would peak above -1 dBFS`);
+  for (let i = 0; i < n; i++) samples[i] *= gain;
   return samples;
 }
 
@@ -110,7 +113,8 @@ function hit(): Float64Array {
     const body = Math.sin(drum(pitch)) * Math.exp(-t / 0.065);
     const crunch = muffle(white()) * 2 * Math.exp(-t / 0.028);
     const slap = knock(white(), 650) * 1.4 * Math.exp(-t / 0.018);
-    return body + crunch + slap;
+    // Driven softly into saturation: a denser knock sounds louder at the same peak.
+    return Math.tanh(1.5 * (body + crunch + slap));
   });
 }
 
@@ -152,9 +156,19 @@ export function encodeWav(samples: Float64Array): Uint8Array {
   return out.finish();
 }
 
+/** How loud each effect is, in dB of loudness: the crash is the loudest, as it ends a run; the
+ * flap, heard several times a second, stays below it; the point, heard at every pair, and the
+ * buttons' swoosh sit lowest, since a bright chime seems louder than its level. */
+export const LEVELS: Readonly<Record<string, number>> = {
+  'sfx_hit.wav': -6.5,
+  'sfx_wing.wav': -8.5,
+  'sfx_swooshing.wav': -9,
+  'sfx_point.wav': -9.5,
+};
+
 export const SOUNDS: Readonly<Record<string, () => Float64Array>> = {
-  'sfx_wing.wav': () => finish(wing()),
-  'sfx_point.wav': () => finish(point()),
-  'sfx_hit.wav': () => finish(hit()),
-  'sfx_swooshing.wav': () => finish(swoosh()),
+  'sfx_wing.wav': () => finish(wing(), LEVELS['sfx_wing.wav']),
+  'sfx_point.wav': () => finish(point(), LEVELS['sfx_point.wav']),
+  'sfx_hit.wav': () => finish(hit(), LEVELS['sfx_hit.wav']),
+  'sfx_swooshing.wav': () => finish(swoosh(), LEVELS['sfx_swooshing.wav']),
 };
