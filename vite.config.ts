@@ -1,6 +1,7 @@
 // Development server and production build: the game's files under assets/, the loading
-// screen's look written into the page, and the installable app (manifest and our own service
-// worker with the build's file list and content hashes, for offline play: tools/offline-app.ts).
+// screen's look written into the page, the page's content policy (tools/page-policy.ts), and
+// the installable app (manifest and our own service worker with the build's file list and
+// content hashes, for offline play: tools/offline-app.ts).
 // Our files that this config imports name their imports with extensions, down the whole graph,
 // so that Vite loads it without a warning.
 import { readFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { SETTINGS } from './src/game/settings.ts';
 import { cssColor, loadingScreenCss, PAGE_BACKGROUND } from './src/web/loading-style.ts';
 import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/shipped-files.ts';
 import { offlineApp } from './tools/offline-app.ts';
+import { pagePolicy } from './tools/page-policy.ts';
 
 // An installed app opens on the page's own black, as the loading screen that follows.
 const pageBackground = cssColor(PAGE_BACKGROUND);
@@ -46,6 +48,7 @@ export default defineConfig({
   plugins: [
     gameFiles(),
     loadingScreenStyle(),
+    pagePolicy(),
     offlineApp({
       id: './',
       name: SETTINGS.title,

@@ -2,7 +2,8 @@
 // icons from the catalogue's app icons, the splash-screen icon, res/values/strings.xml with
 // the app's name and the AdMob application id from the build configuration (VITE_ variables,
 // as the web build of the same mode reads them: `--mode release` for a release), the backup
-// rules, and the app's version in app/build.gradle from package.json's. Run by
+// rules, the app's version in app/build.gradle from package.json's, and the Android copy of
+// the page without the web page's content policy. Run by
 // `npm run android:sync` and `npm run android:release`.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,7 @@ import { loadEnv } from 'vite';
 import capacitorConfig from '../capacitor.config';
 import { APP_ICONS } from '../src/game/catalogue';
 import { resolveConfig } from '../src/game/config';
+import { withoutPolicy } from '../tools/page-policy';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RES = join(ROOT, 'android/app/src/main/res');
@@ -144,6 +146,10 @@ function main(): void {
   mkdirSync(join(RES, 'xml'), { recursive: true });
   writeFileSync(join(RES, BACKUP_RULES), backupRulesXml());
   writeFileSync(join(RES, DATA_EXTRACTION_RULES), dataExtractionRulesXml());
+  // The Android copy of the page goes without the web page's content policy: the shell may
+  // inject its bridge as an inline script, which no hash known at build time allows.
+  const page = join(ROOT, 'android/app/src/main/assets/public/index.html');
+  writeFileSync(page, withoutPolicy(readFileSync(page, 'utf8')));
   const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
   writeFileSync(APP_GRADLE, withVersion(readFileSync(APP_GRADLE, 'utf8'), version));
   console.log(

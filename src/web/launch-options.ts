@@ -11,10 +11,13 @@ export interface LaunchOptions {
   readonly replay: string | null;
 }
 
+/** Values that ask for an option to stay off: `?debug=0`, `?debug=no` and the like. */
+const OFF = new Set(['0', 'false', 'no', 'off']);
+
 export function readLaunchOptions(search: string): LaunchOptions {
   const params = new URLSearchParams(search);
   const debugValue = params.get('debug');
-  const debug = debugValue !== null && debugValue !== '0' && debugValue !== 'false';
+  const debug = debugValue !== null && !OFF.has(debugValue.trim().toLowerCase());
   const seedText = params.get('seed');
   const seed = seedText !== null && /^-?\d{1,15}$/.test(seedText.trim()) ? Number(seedText.trim()) : null;
   return { debug, seed, replay: params.get('replay') };

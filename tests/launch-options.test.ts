@@ -1,0 +1,33 @@
+// What a page address asks for: the debug overlay is on when named, unless its value says off;
+// a seed is a whole number or nothing.
+import { describe, expect, it } from 'vitest';
+import { readLaunchOptions } from '../src/web/launch-options';
+
+describe('page options', () => {
+  it.each([
+    ['', false],
+    ['?debug', true],
+    ['?debug=1', true],
+    ['?debug=yes', true],
+    ['?debug=0', false],
+    ['?debug=false', false],
+    ['?debug=no', false],
+    ['?debug=NO', false],
+    ['?debug=off', false],
+    ['?seed=4&debug=no', false],
+  ])('reads %j as debug %s', (search, debug) => {
+    expect(readLaunchOptions(search).debug).toBe(debug);
+  });
+
+  it.each([
+    ['?seed=42', 42],
+    ['?seed=-7', -7],
+    ['?seed=%2042%20', 42],
+    ['?seed=4.5', null],
+    ['?seed=', null],
+    ['?seed=1e3', null],
+    ['?debug', null],
+  ])('reads %j as seed %s', (search, seed) => {
+    expect(readLaunchOptions(search).seed).toBe(seed);
+  });
+});
