@@ -1,6 +1,7 @@
 // Fitting the logical view to the window: the width is always 400 logical pixels and the
 // height follows the window's shape, kept between 700 (shorter would be unplayable) and the
 // tallest view the layouts fill. What is left over shows the page's black (loading-style.ts).
+import { fitViewHeight } from '../game/game';
 import { SETTINGS } from '../game/settings';
 
 /** Past this the backing store grows without a visible gain and costs fill rate. */
@@ -23,8 +24,7 @@ export interface ViewFit {
 }
 
 export function logicalHeightFor(windowWidth: number, windowHeight: number): number {
-  const height = (SETTINGS.windowWidth * windowHeight) / windowWidth;
-  return Math.min(SETTINGS.maxViewHeight, Math.max(SETTINGS.windowHeight, height));
+  return fitViewHeight((SETTINGS.windowWidth * windowHeight) / windowWidth);
 }
 
 /** `logicalHeight`, when given, is the view height to show instead of the window's own (a
