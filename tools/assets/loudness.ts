@@ -3,27 +3,12 @@
 // about 1.5 kHz and a high-pass near 38 Hz, as broadcast loudness meters weight it) and the mean
 // square of its loudest 100 ms is given in dB (0 for a full-scale 1 kHz sine, near enough).
 
-/** One biquad section from its coefficients, normalised by a0. */
-function biquad(
-  b0: number,
-  b1: number,
-  b2: number,
-  a0: number,
-  a1: number,
-  a2: number,
-): (x: number) => number {
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  return (x) => {
-    const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
-    x2 = x1;
-    x1 = x;
-    y2 = y1;
-    y1 = y;
-    return y;
-  };
+import { biquadSection } from './biquad.js';
+
+/** A biquad section with fixed coefficients b0, b1, b2, a0, a1, a2. */
+function biquad(...c: [number, number, number, number, number, number]): (x: number) => number {
+  const section = biquadSection();
+  return (x) => section(x, c[0], c[1], c[2], c[3], c[4], c[5]);
 }
 
 function kWeighting(rate: number): (x: number) => number {

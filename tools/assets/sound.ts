@@ -1,6 +1,7 @@
 // The four sound effects, synthesised from oscillators, envelopes and filtered noise, and
 // written as 16-bit mono PCM WAV.
 
+import { biquadSection } from './biquad.js';
 import { ByteWriter } from './bytes.js';
 import { loudness } from './loudness.js';
 import { prng } from './raster.js';
@@ -37,20 +38,11 @@ function finish(samples: Float64Array, level: number): Float64Array {
 
 /** Band-pass biquad (constant peak gain) whose centre may move every sample. */
 function bandPass(q: number): (x: number, centre: number) => number {
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
+  const section = biquadSection();
   return (x, centre) => {
     const w0 = (2 * Math.PI * centre) / SAMPLE_RATE;
     const alpha = Math.sin(w0) / (2 * q);
-    const a0 = 1 + alpha;
-    const y = (alpha * x - alpha * x2 + 2 * Math.cos(w0) * y1 - (1 - alpha) * y2) / a0;
-    x2 = x1;
-    x1 = x;
-    y2 = y1;
-    y1 = y;
-    return y;
+    return section(x, alpha, 0, -alpha, 1 + alpha, -2 * Math.cos(w0), 1 - alpha);
   };
 }
 
