@@ -13,6 +13,7 @@ import {
 } from '../src/headless';
 import { ByteReader, ByteWriter, crc32, fromBase64Url, toBase64Url } from '../src/replay/bytes';
 import { writeStart } from '../src/replay/format';
+import { FrameTimeWriter, readFrameTimes } from '../src/replay/frame-times';
 import { sealCode } from '../src/replay/recorder';
 import { decodeReplay } from '../src/replay/replay';
 import { replayCodeFrom, simulate, simulateReplay } from '../tools/sim';
@@ -78,6 +79,32 @@ describe('byte layer', () => {
   it('sums bytes with the standard CRC-32', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
     expect(crc32(new Uint8Array())).toBe(0);
+  });
+});
+
+describe('frame time stream', () => {
+  const alternating = Array.from({ length: 200 }, (_, i) => [0.0167, 0.0166, 0.0167, 0.0168, 0.0167][i % 5]);
+  it.each([
+    ['steady 1/60 s', Array(500).fill(1 / 60), 12],
+    ['a coarse clock: few values, short stretches', alternating, 200],
+    [
+      'long stretches of recent values',
+      [...Array(20).fill(0.0166), ...Array(19).fill(0.0167), ...Array(30).fill(0.0166)],
+      12,
+    ],
+    ['exact numbers among whole microseconds', [0.0167, 1 / 60, 0.0167, 1 / 3, 1 / 60, 0.0167, 0.0166], 60],
+    ['zero, a stall, odd numbers', [0, 2, Number.NaN, -0.01, 1e9, 0, Number.NaN, 5e-7, 0.0166], 60],
+  ])('gives back %s exactly', (_, times: number[], most: number) => {
+    const out = new ByteWriter();
+    const writer = new FrameTimeWriter();
+    for (const t of times) writer.frame(t, out);
+    writer.flush(out);
+    const back: number[] = [];
+    readFrameTimes(new ByteReader(out.view()), (elapsed, frames) => {
+      for (let i = 0; i < frames; i++) back.push(elapsed);
+    });
+    expect(back).toEqual(times);
+    expect(out.length).toBeLessThanOrEqual(most);
   });
 });
 

@@ -109,7 +109,8 @@ export class Game {
   /** One frame of `elapsed` seconds (capped by the engine), then any requested scene change.
    * When two rules ask for different scenes in one frame, the later request wins. */
   frame(elapsed: number): void {
-    this.recorder.frame(elapsed);
+    // Asked first: handing a fractional number to a call that is not inlined boxes it.
+    if (this.recorder.recording) this.recorder.frame(elapsed);
     this.frameCount++;
     runFrame(this.scene, elapsed, this.input.nextFrame(), this.runRules);
     const next = this.scene.requestedScene;

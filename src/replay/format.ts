@@ -2,9 +2,8 @@
 //   version · body length · header check · body · CRC-32 of all before it
 // and its body is the run's start (random state, global values, stored best, mobile, view
 // height, pointer and focus), its frame count, then two streams: every frame's elapsed time
-// (repeats cost a byte for a whole stretch, whole microseconds a delta from the last) and the
-// input gathered for each frame, in order, each event tagged with how many frames it comes
-// after the one before.
+// (frame-times.ts) and the input gathered for each frame, in order, each event tagged with how
+// many frames it comes after the one before.
 import type { Value } from '../engine/variables';
 import type { ByteReader, ByteWriter } from './bytes';
 import { MalformedBytes } from './bytes';

@@ -9,12 +9,12 @@ import {
   Form,
   hundredthsOf,
   KIND_SPAN,
-  microsecondsOf,
   REPLAY_FORMAT_VERSION,
   type RunStart,
   writeNumber,
   writeStart,
 } from './format';
+import { FrameTimeWriter } from './frame-times';
 
 export class RunRecorder implements InputLog {
   private start: RunStart | null = null;
@@ -22,10 +22,7 @@ export class RunRecorder implements InputLog {
   private readonly eventBytes = new ByteWriter(1024);
   /** Frames recorded; also the frame index that input gathered now belongs before. */
   private frames = 0;
-  /** Frames at the previous elapsed time not yet written (written as one stretch). */
-  private repeats = 0;
-  private previousElapsed = 0;
-  private previousMicros = 0;
+  private readonly frameTimes = new FrameTimeWriter();
   private events = 0;
   private lastEventFrame = 0;
   /** The events, and their bytes, that belong to frames already recorded. */
@@ -59,9 +56,7 @@ export class RunRecorder implements InputLog {
     this.frameBytes.clear();
     this.eventBytes.clear();
     this.frames = 0;
-    this.repeats = 0;
-    this.previousElapsed = 0;
-    this.previousMicros = 0;
+    this.frameTimes.clear();
     this.events = 0;
     this.lastEventFrame = 0;
     this.eventsAtFrame = 0;
@@ -99,26 +94,8 @@ export class RunRecorder implements InputLog {
     this.flushMove();
     this.eventsAtFrame = this.events;
     this.eventBytesAtFrame = this.eventBytes.length;
-    if (this.frames > 0 && elapsed === this.previousElapsed) this.repeats++;
-    else {
-      this.writeRepeats(this.frameBytes);
-      this.repeats = 0;
-      const micros = microsecondsOf(elapsed);
-      if (micros === null) {
-        this.frameBytes.unsigned(3);
-        this.frameBytes.double(elapsed);
-      } else {
-        const d = micros - this.previousMicros;
-        this.frameBytes.unsigned((d >= 0 ? d * 2 : -d * 2 - 1) * 4 + 1);
-        this.previousMicros = micros;
-      }
-      this.previousElapsed = elapsed;
-    }
+    this.frameTimes.frame(elapsed, this.frameBytes);
     this.frames++;
-  }
-
-  private writeRepeats(w: ByteWriter): void {
-    if (this.repeats > 0) w.unsigned(this.repeats * 2);
   }
 
   pointerMove(x: number, y: number): void {
@@ -249,7 +226,7 @@ export class RunRecorder implements InputLog {
     body.unsigned(this.frames);
     const frames = new ByteWriter(this.frameBytes.length + 8);
     frames.append(this.frameBytes.view());
-    this.writeRepeats(frames);
+    this.frameTimes.flush(frames);
     body.unsigned(frames.length);
     body.append(frames.view());
     body.unsigned(this.eventsAtFrame);

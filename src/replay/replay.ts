@@ -14,6 +14,7 @@ import {
   readNumber,
   readStart,
 } from './format';
+import { readFrameTimes } from './frame-times';
 
 export type RefusalReason =
   'empty' | 'foreign character' | 'cut off' | 'other version' | 'altered' | 'too long';
@@ -223,27 +224,14 @@ function readBody(r: ByteReader): DecodedRun {
   const stretchFrames = new Float64Array(stretchElapsed.length);
   let stretches = 0;
   let counted = 0;
-  let micros = 0;
-  while (!frames.done) {
-    const head = frames.unsigned();
-    let elapsed: number;
-    let length = 1;
-    if (head % 2 === 0) {
-      if (stretches === 0 || head === 0) throw new MalformedBytes('a repeat before any frame');
-      elapsed = stretchElapsed[stretches - 1];
-      length = head / 2;
-    } else if (head % 4 === 1) {
-      const z = (head - 1) / 4;
-      micros += z % 2 === 0 ? z / 2 : -(z + 1) / 2;
-      elapsed = micros / 1e6;
-    } else elapsed = frames.double();
+  readFrameTimes(frames, (elapsed, length) => {
     counted += length;
     if (counted > frameCount || stretches >= stretchElapsed.length)
       throw new MalformedBytes('more frames than the run has');
     stretchElapsed[stretches] = elapsed;
     stretchFrames[stretches] = length;
     stretches++;
-  }
+  });
   if (counted !== frameCount) throw new MalformedBytes('fewer frames than the run has');
 
   const events = r.unsigned();
