@@ -60,11 +60,7 @@ describe('the best score', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
-    { stored: '{"high_score":7', points: 0, best: '7' },
-    { stored: 'null', points: 1, best: '1' },
-    { stored: '[5]', points: 1, best: '1' },
-  ])('keeps the save $stored aside and a best again after it', async ({ stored, points, best }) => {
+  it.each(['null', '[5]'])('keeps the save %s aside, and the next new best', async (stored) => {
     await page.addInitScript(
       ([key, text]) => {
         if (localStorage.getItem(`${key}.unreadable`) === null) localStorage.setItem(key, text);
@@ -73,12 +69,12 @@ describe('the best score', () => {
     );
     await page.goto(build.site.url);
     await startRun('unreadable-save');
-    if (points > 0) expect((await flyUntil(game, (s) => s.score >= points)).score).toBe(points);
+    expect((await flyUntil(game, (s) => s.score >= 1)).score).toBe(1);
     await crashAndWaitForPanel(game);
     await game.frames(3);
-    expect((await game.instance('Quillo_hscore')).text).toBe(best);
-    expect(await game.instances('New_hscore')).toHaveLength(points > 0 ? 1 : 0);
-    expect(JSON.parse((await saved()) ?? 'null')).toEqual({ high_score: Number(best) });
+    expect((await game.instance('Quillo_hscore')).text).toBe('1');
+    expect(await game.instances('New_hscore')).toHaveLength(1);
+    expect(JSON.parse((await saved()) ?? 'null')).toEqual({ high_score: 1 });
     expect(await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), SAVE_KEY)).toBe(stored);
     expect(errors).toEqual([]);
   });

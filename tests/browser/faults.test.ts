@@ -80,6 +80,8 @@ interface SaveCase {
   newBest: boolean;
   /** What the browser holds afterwards. */
   kept: string | null;
+  /** The text kept aside as unreadable, where there is one. */
+  aside?: string;
 }
 
 describe.concurrent('faults', () => {
@@ -172,8 +174,8 @@ describe.concurrent('faults', () => {
       newBest: true,
       kept: null,
     },
-    // Text the game cannot understand is kept aside (best-score.test.ts), and the save starts
-    // afresh with the best salvaged from it.
+    // Text the game cannot understand is kept aside, and the save starts afresh with the best
+    // salvaged from it (the forms that hold none: best-score.test.ts).
     {
       save: 'a save whose text does not parse',
       stored: '{"high_score": 4',
@@ -181,6 +183,7 @@ describe.concurrent('faults', () => {
       shownBest: '4',
       newBest: false,
       kept: '{"high_score":4}',
+      aside: '{"high_score": 4',
     },
     // The game reads a text that holds a number as that number.
     {
@@ -217,6 +220,10 @@ describe.concurrent('faults', () => {
       expect((await game.instance('Quillo_hscore')).text).toBe(c.shownBest);
       expect(await game.instances('New_hscore')).toHaveLength(c.newBest ? 1 : 0);
       expect(await page.evaluate(() => window.quilloRawSave?.() ?? null)).toBe(c.kept);
+      if (c.aside !== undefined)
+        expect(await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), SAVE_KEY)).toBe(
+          c.aside,
+        );
       // Restart still starts a fresh run.
       await game.clickOn('Restart_button');
       await page.waitForFunction(() => window.quillo?.instances('Restart_button').length === 0);
