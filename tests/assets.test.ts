@@ -268,6 +268,41 @@ describe('font', () => {
     expect(font.glyphs.get(0).advanceWidth).toBe((NOTDEF.width + 1) * PIXEL_UNITS);
   });
 
+  // The score is read at a glance: a digit with a counter too many reads as another (a slashed
+  // zero's two halves read as an 8).
+  it('gives each digit the enclosed counters of its shape, 8 alone two', () => {
+    const counters = (rows: readonly string[]): number => {
+      const h = rows.length;
+      const w = rows[0].length;
+      const seen = rows.map((row) => [...row].map((c) => c === '#'));
+      const fill = (x0: number, y0: number): boolean => {
+        let enclosed = true;
+        const stack = [[x0, y0]];
+        seen[y0][x0] = true;
+        while (stack.length > 0) {
+          const [x, y] = stack.pop() as number[];
+          if (x === 0 || y === 0 || x === w - 1 || y === h - 1) enclosed = false;
+          for (const [nx, ny] of [
+            [x + 1, y],
+            [x - 1, y],
+            [x, y + 1],
+            [x, y - 1],
+          ]) {
+            if (nx < 0 || ny < 0 || nx >= w || ny >= h || seen[ny][nx]) continue;
+            seen[ny][nx] = true;
+            stack.push([nx, ny]);
+          }
+        }
+        return enclosed;
+      };
+      let count = 0;
+      for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (!seen[y][x] && fill(x, y)) count++;
+      return count;
+    };
+    const digits = [...'0123456789'].map((d) => counters(GLYPHS.get(d)?.rows ?? []));
+    expect(digits).toEqual([1, 0, 0, 0, 1, 0, 1, 0, 2, 1]);
+  });
+
   it('draws every glyph as its pixels, outer contours clockwise', () => {
     // This shoelace sum is positive for clockwise contours with y up and negative for holes.
     for (const [char, glyph] of GLYPHS) {
