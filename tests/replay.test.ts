@@ -313,21 +313,32 @@ describe('refusing a code', () => {
 
 describe('the sim with --replay', () => {
   it('prints the record of a replayed run as --seed does, from a code, an address or a file', () => {
+    // The autopilot's first 300 frames, as `--seed 6 --frames 300` plays them.
     const seed = 6;
     const game = createHeadlessGame({ seed, startScene: 'Game' });
-    while (game.variable('Obstacle_collision') !== 1 && game.frameCount < 20000) {
+    while (game.frameCount < 300) {
       autopilot(game);
       game.frame();
     }
-    game.frames(90);
     const code = game.replayCode() ?? '';
     const file = join(mkdtempSync(join(tmpdir(), 'quillo-')), 'run.txt');
     writeFileSync(file, `https://example.org/quillo/?debug&replay=${code}\n`);
     expect(replayCodeFrom(code)).toBe(code);
     expect(replayCodeFrom(file)).toBe(code);
-    const played = simulateReplay(code);
-    const { frames, ...bySeed } = simulate(seed);
-    expect({ ...played, seed }).toEqual({ ...bySeed, seed, frames: frames + 90, crashFrame: frames });
+    expect(simulateReplay(code)).toEqual({ ...simulate(seed, 300), seed: 'replay', crashFrame: 0 });
+
+    // Then no more flaps: the bird falls to the ground, and the panel shows for a while.
+    let crashFrame = 0;
+    while (game.frameCount < 600) {
+      game.frame();
+      if (crashFrame === 0 && game.variable('Obstacle_collision') === 1) crashFrame = game.frameCount;
+    }
+    expect(simulateReplay(game.replayCode() ?? '')).toMatchObject({
+      score: game.variable('Score'),
+      ended: 'ground',
+      frames: 600,
+      crashFrame,
+    });
   });
 
   it('says why it refuses a code and fails', () => {
