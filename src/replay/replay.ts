@@ -1,6 +1,7 @@
 // Reading a replay code back: every check is made, and the whole run decoded, before the first
 // frame can run, so a code is either refused with one clear reason or played to its end. The
 // player then hands a game each frame's input and elapsed time in the order they were recorded.
+import type { InputLog } from '../engine/input';
 import { ByteReader, crc32, fromBase64Url, MalformedBytes } from './bytes';
 import {
   EventKind,
@@ -32,17 +33,7 @@ export class ReplayCodeError extends Error {
 
 /** What a replay feeds: the input calls of the core's gatherer and the view's height. */
 export interface ReplayTarget {
-  readonly input: {
-    pointerMove(x: number, y: number): void;
-    pointerDown(x: number, y: number): void;
-    pointerUp(x: number, y: number): void;
-    touchStart(id: number, x: number, y: number): void;
-    touchEnd(id: number, x: number, y: number): void;
-    keyDown(code: string): void;
-    keyUp(code: string): void;
-    blur(): void;
-    focus(): void;
-  };
+  readonly input: InputLog;
   setViewHeight(height: number): void;
 }
 

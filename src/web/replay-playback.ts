@@ -3,25 +3,14 @@
 // that lives in memory (a replayed best is not the player's); at its last frame the input and
 // the window's view height are the player's again, on whatever scene the run led to, and the
 // store once the replayed run is over.
-import type { InputGatherer } from '../engine/input';
+import type { InputLog } from '../engine/input';
 import type { PersistentStore } from '../engine/services';
 import type { Game } from '../game/game';
 import { BEST_SCORE, RUN_SCENE } from '../game/settings';
 import type { Replay, ReplayPlayer, ReplayTarget } from '../replay/replay';
 
-/** The input calls the DOM makes. */
-export type InputTarget = Pick<
-  InputGatherer,
-  | 'pointerMove'
-  | 'pointerDown'
-  | 'pointerUp'
-  | 'touchStart'
-  | 'touchEnd'
-  | 'keyDown'
-  | 'keyUp'
-  | 'blur'
-  | 'focus'
->;
+/** The input calls the DOM makes, as the core's gatherer takes them. */
+export type InputTarget = InputLog;
 
 /** The player's input, passed on to the game only while open. */
 export class InputGate implements InputTarget {

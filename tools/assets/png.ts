@@ -3,24 +3,9 @@
 // smallest-sum-of-absolutes rule. Output depends only on the pixels and zlib.
 
 import { deflateSync, inflateSync } from 'node:zlib';
+import { crc32 } from '../../src/replay/bytes.js';
 import { ByteWriter } from './bytes.js';
 import { Raster } from './raster.js';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(data: Uint8Array, crc = 0xffffffff): number {
-  let c = crc;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(out: ByteWriter, type: string, data: Uint8Array): void {
   const body = new ByteWriter().ascii(type).bytes(data).finish();
