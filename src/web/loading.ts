@@ -27,11 +27,14 @@ export class LoadingScreen {
     this.screen.setAttribute('aria-valuenow', String(Math.round(clamped * 100)));
   }
 
-  /** Resolves once the screen has shown for its minimum time. */
+  /** Resolves once the screen has shown for its minimum time. Asked again after each wait: the
+   * first paint may be reported only after the wait began, and later than the script's start. */
   async minimumShown(): Promise<void> {
-    const shown = (performance.now() - this.shownSince()) / 1000;
-    if (durationReached(shown, LOADING_SCREEN.minDuration)) return;
-    await new Promise((resolve) => setTimeout(resolve, (LOADING_SCREEN.minDuration - shown) * 1000));
+    for (;;) {
+      const shown = (performance.now() - this.shownSince()) / 1000;
+      if (durationReached(shown, LOADING_SCREEN.minDuration)) return;
+      await new Promise((resolve) => setTimeout(resolve, (LOADING_SCREEN.minDuration - shown) * 1000));
+    }
   }
 
   /** The page's first paint is the loading screen's own; where the browser does not report it
