@@ -125,7 +125,9 @@ async function launch(): Promise<void> {
   const textures = new Textures(images);
   const renderer = new Renderer(ctx, textures);
   const overlay = options.debug ? new DebugOverlay(ctx) : null;
-  canvas.addEventListener('contextlost', () => textures.forgetDerived());
+  // Patterns and copies belong to the lost context; the next frame makes them again.
+  canvas.addEventListener('contextlost', () => renderer.forgetDrawn());
+  canvas.addEventListener('contextrestored', () => renderer.forgetDrawn());
   attachInput(canvas, gate, view.toLogical);
   if (overlay) createCopyLastRun(document, () => lastRunOf(game));
   const privacyEntry = createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME));
@@ -147,6 +149,7 @@ async function launch(): Promise<void> {
         installTestHook(game, now, {
           sounds,
           replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
+          drawing: renderer,
         });
       }
     },

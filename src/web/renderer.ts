@@ -2,17 +2,39 @@
 // within a layer by z-order (equal z-orders by creation order, or newest underneath where the
 // scene's sort method says so), each visible instance turned about its centre point, mirrored,
 // at its opacity, tinted, smoothed or crisp per image. It keeps no game state of its own.
+//
+// Unturned pictures are drawn in device pixels: scenery and sprites from copies scaled to the
+// canvas once per fit and placed on whole pixels, pictures of one colour as filled rectangles,
+// texts from their cached pictures one to one, so that a frame copies pixels rather than
+// resampling them. Only what turns (the bird) is resampled as it is drawn. A frame allocates
+// nothing: colours are made once, the order is sorted in place, lookups build no keys.
 import type { Instance } from '../engine/instance';
+import type { SceneLayout } from '../engine/layout';
 import type { SpriteDef, TextDef, TiledSpriteDef } from '../engine/objects';
 import type { Scene } from '../engine/scene';
+import { DevicePictures } from './device-pictures';
 import { cssRgb, TextPictures } from './text-pictures';
 import type { Textures } from './textures';
 import type { ViewFit } from './view-fit';
 
-const byZOrderThenOldestFirst = (a: Instance, b: Instance): number =>
-  a.zOrder - b.zOrder || a.serial - b.serial;
-const byZOrderThenNewestFirst = (a: Instance, b: Instance): number =>
-  a.zOrder - b.zOrder || b.serial - a.serial;
+type Compare = (a: Instance, b: Instance) => number;
+
+const byZOrderThenOldestFirst: Compare = (a, b) => a.zOrder - b.zOrder || a.serial - b.serial;
+const byZOrderThenNewestFirst: Compare = (a, b) => a.zOrder - b.zOrder || b.serial - a.serial;
+
+/** Insertion sort of the first `count` items in place: the list is short and nearly in order
+ * from frame to frame, and Array.prototype.sort copies it into a work array on every call. */
+function sortInPlace(list: Instance[], count: number, compare: Compare): void {
+  for (let i = 1; i < count; i++) {
+    const item = list[i];
+    let j = i - 1;
+    while (j >= 0 && compare(list[j], item) > 0) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = item;
+  }
+}
 
 /** Whether any part of the instance can show in the view; the rest is not drawn at all (the
  * game keeps diagnostic texts and the ceiling strip above the view). Texts reach out by their
@@ -28,38 +50,80 @@ function inView(inst: Instance, fit: ViewFit): boolean {
   );
 }
 
+function unturned(inst: Instance): boolean {
+  return inst.angle % 360 === 0;
+}
+
 export class Renderer {
+  /** One layer's instances in drawing order; only ever grows (see the end of `draw`). */
   private readonly ordered: Instance[] = [];
   private readonly texts = new TextPictures();
-  /** Reused for every tiled sprite's pattern offset. */
+  private readonly device: DevicePictures;
+  /** Reused for every resampled tiled sprite's pattern offset. */
   private readonly patternShift = new DOMMatrix();
   private scale = 1;
+  private viewWidth = 0;
+  /** The scale the device copies were made for. */
+  private deviceScale = 0;
+  private backgroundOf: SceneLayout | null = null;
+  private background = '';
 
   constructor(
     private readonly ctx: CanvasRenderingContext2D,
     private readonly textures: Textures,
-  ) {}
+  ) {
+    this.device = new DevicePictures(textures);
+  }
+
+  /** Bytes held by the pictures scaled to the canvas. */
+  get deviceBytes(): number {
+    return this.device.bytes;
+  }
+
+  /** Drops what was made for the drawing context (it was lost, or the canvas was refitted):
+   * the next frame makes it again. */
+  forgetDrawn(): void {
+    this.textures.forgetDerived();
+    this.device.clear();
+  }
 
   draw(scene: Scene, fit: ViewFit): void {
     const ctx = this.ctx;
     this.scale = fit.scale;
+    this.viewWidth = fit.width;
+    if (fit.scale !== this.deviceScale) {
+      this.device.clear();
+      this.deviceScale = fit.scale;
+    }
+    if (scene.layout !== this.backgroundOf) {
+      this.backgroundOf = scene.layout;
+      this.background = cssRgb(scene.layout.background);
+    }
+    this.device.beginFrame();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.fillStyle = cssRgb(scene.layout.background);
+    ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, fit.backingWidth, fit.backingHeight);
     const compare = scene.layout.standardSortMethod ? byZOrderThenOldestFirst : byZOrderThenNewestFirst;
     const ordered = this.ordered;
-    for (const layer of scene.layout.layers) {
-      ordered.length = 0;
-      for (const inst of scene.instances) {
+    const layers = scene.layout.layers;
+    const instances = scene.instances;
+    let used = 0;
+    for (let l = 0; l < layers.length; l++) {
+      const layer = layers[l];
+      let count = 0;
+      for (let i = 0; i < instances.length; i++) {
+        const inst = instances[i];
         if (inst.layer === layer && inst.visible && !inst.deleted && inst.opacity > 0 && inView(inst, fit))
-          ordered.push(inst);
+          ordered[count++] = inst;
       }
-      ordered.sort(compare);
-      for (const inst of ordered) this.drawInstance(inst);
+      sortInPlace(ordered, count, compare);
+      for (let i = 0; i < count; i++) this.drawInstance(ordered[i]);
+      used = Math.max(used, count);
     }
-    // Hold no instance past the frame: the scene decides what lives.
-    ordered.length = 0;
+    // Hold no instance past the frame: the scene decides what lives. Emptied by overwriting,
+    // not by shortening, which would give the array's storage back and grow it again next frame.
+    (ordered as (Instance | null)[]).fill(null, 0, used);
     ctx.globalAlpha = 1;
   }
 
@@ -85,42 +149,113 @@ export class Renderer {
   private drawSprite(inst: Instance, def: SpriteDef): void {
     const frames = def.animation.frames;
     const frame = frames[inst.animationFrame] ?? frames[0];
-    const picture = this.textures.picture(frame.image, inst.tint);
-    if (!picture) return;
+    const ctx = this.ctx;
+    const k = this.scale;
     const w = inst.width;
     const h = inst.height;
-    this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
-    this.ctx.imageSmoothingEnabled = frame.smoothed;
-    this.ctx.drawImage(picture, -w / 2, -h / 2, w, h);
+    const left = inst.left();
+    const top = inst.top();
+    if (inst.tint === null) {
+      const solid = this.textures.solidColour(frame.image);
+      if (solid !== null) {
+        ctx.globalAlpha *= solid.alpha;
+        ctx.fillStyle = solid.css;
+        if (unturned(inst)) {
+          // Edges on whole device pixels, as the picture's own copy would have them.
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          const x = Math.round(left * k);
+          const y = Math.round(top * k);
+          ctx.fillRect(x, y, Math.round((left + w) * k) - x, Math.round((top + h) * k) - y);
+        } else {
+          this.placeAtCentre(inst, left + w / 2, top + h / 2);
+          ctx.fillRect(-w / 2, -h / 2, w, h);
+        }
+        return;
+      }
+    }
+    if (unturned(inst)) {
+      const copy = this.device.sprite(
+        frame.image,
+        inst.tint,
+        frame.smoothed,
+        inst.flippedX,
+        Math.max(1, Math.round(w * k)),
+        Math.max(1, Math.round(h * k)),
+      );
+      if (copy !== null) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.imageSmoothingEnabled = false;
+        ctx.drawImage(copy, Math.round(left * k), Math.round(top * k));
+        return;
+      }
+    }
+    const picture = this.textures.picture(frame.image, inst.tint);
+    if (!picture) return;
+    this.placeAtCentre(inst, left + w / 2, top + h / 2);
+    ctx.imageSmoothingEnabled = frame.smoothed;
+    ctx.drawImage(picture, -w / 2, -h / 2, w, h);
   }
 
   private drawTiled(inst: Instance, def: TiledSpriteDef): void {
+    const ctx = this.ctx;
     const w = inst.width;
     const h = inst.height;
+    const texture = def.texture;
     // Where the rectangle is no taller than the texture, the texture shows once downwards.
-    const rows = h > def.texture.height;
-    const tile = this.textures.pattern(this.ctx, def.texture.image, inst.tint, rows);
+    const rows = h > texture.height;
+    // The point at distance d from the left edge shows texture column (d + offset) mod width.
+    const tw = texture.width;
+    const shift = ((inst.textureOffset % tw) + tw) % tw;
+    if (unturned(inst) && !inst.flippedX) {
+      const left = inst.left();
+      // Enough repeats to reach from the left edge across the view however far it is shifted.
+      const repeats = Math.max(1, Math.ceil((Math.min(left + w, this.viewWidth) - left) / tw)) + 1;
+      const k = this.scale;
+      const tile = this.device.tile(ctx, texture.image, inst.tint, texture.smoothed, rows, k, repeats);
+      if (tile !== null) {
+        const x = Math.round(left * k);
+        const y = Math.round(inst.top() * k);
+        const width = Math.round((left + w) * k) - x;
+        const height = Math.round((inst.top() + h) * k) - y;
+        const m = tile.shift;
+        m.e = x - Math.round(shift * tile.scaleX);
+        m.f = y;
+        tile.pattern.setTransform(m);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.imageSmoothingEnabled = false;
+        ctx.fillStyle = tile.pattern;
+        ctx.fillRect(x, y, width, height);
+        return;
+      }
+    }
+    const tile = this.textures.pattern(ctx, texture.image, inst.tint, rows);
     if (!tile) return;
     this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
-    // The point at distance d from the left edge shows texture column (d + offset) mod width.
-    const tw = def.texture.width;
-    const shift = ((inst.textureOffset % tw) + tw) % tw;
     const m = this.patternShift;
     m.e = -w / 2 - shift;
     m.f = -h / 2 - tile.firstRow;
     tile.pattern.setTransform(m);
-    this.ctx.imageSmoothingEnabled = def.texture.smoothed;
-    this.ctx.fillStyle = tile.pattern;
-    this.ctx.fillRect(-w / 2, -h / 2, w, h);
+    ctx.imageSmoothingEnabled = texture.smoothed;
+    ctx.fillStyle = tile.pattern;
+    ctx.fillRect(-w / 2, -h / 2, w, h);
   }
 
   private drawText(inst: Instance, def: TextDef): void {
-    const picture = this.texts.of(inst, def, this.scale);
+    const ctx = this.ctx;
+    const k = this.scale;
+    const picture = this.texts.of(inst, def, k);
     const w = inst.width;
     const h = inst.height;
     const m = picture.margin;
+    if (unturned(inst) && !inst.flippedX) {
+      // The picture was drawn at this scale: copy it as it is, on whole pixels.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(picture.canvas, Math.round((inst.left() - m) * k), Math.round((inst.top() - m) * k));
+      return;
+    }
     this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
-    this.ctx.imageSmoothingEnabled = true;
-    this.ctx.drawImage(picture.canvas, -w / 2 - m, -h / 2 - m, w + 2 * m, h + 2 * m);
+    ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(picture.canvas, -w / 2 - m, -h / 2 - m, w + 2 * m, h + 2 * m);
   }
 }

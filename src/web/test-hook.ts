@@ -1,5 +1,6 @@
 // A small read-only window onto the running game for browser tests, which wait on frames with
-// page.waitForFunction instead of sleeping. It can look but not change anything.
+// page.waitForFunction instead of sleeping. It can look but not change anything, and it
+// allocates nothing unless a test asks for something that has to be made (views, the size).
 import type { Value } from '../engine/variables';
 import type { Game } from '../game/game';
 import { type InstanceView, viewOf } from '../instance-view';
@@ -12,7 +13,14 @@ export interface QuilloTestHook {
   /** performance.now() when the first frame ran, after the loading screen. */
   readonly startedAt: number;
   instances(object: string): InstanceView[];
+  /** Writes the hitbox's extent of the `index`th live instance of `object` (creation order)
+   * into `into` as min x, min y, max x, max y and answers true, or answers false when there is
+   * none: for a page-side autopilot that must not allocate while the page's allocation is
+   * measured. */
+  boundsOf(object: string, index: number, into: Float64Array): boolean;
   variable(name: string): Value | undefined;
+  /** Bytes held by the pictures the renderer scaled to the canvas. */
+  readonly deviceBytes: number;
   /** A ?replay= run: whether it still plays (the player's input held back), and the frame on
    * which it ended; null without one. */
   readonly replay: { readonly playing: boolean; readonly endedAtFrame: number | null } | null;
@@ -50,6 +58,8 @@ export class SoundLog {
 export interface HookSources {
   readonly sounds: SoundLog;
   replay(): QuilloTestHook['replay'];
+  /** What the hook shows of the drawing. */
+  readonly drawing: { readonly deviceBytes: number };
 }
 
 declare global {
@@ -75,6 +85,22 @@ export function installTestHook(game: Game, startedAt: number, sources: HookSour
         .instancesOf(object)
         .filter((i) => !i.deleted)
         .map(viewOf),
+    boundsOf(object, index, into) {
+      const list = game.scene.instancesOf(object);
+      let live = 0;
+      for (let i = 0; i < list.length; i++) {
+        const inst = list[i];
+        if (inst.deleted) continue;
+        if (live++ !== index) continue;
+        const box = inst.hitbox();
+        into[0] = box.minX;
+        into[1] = box.minY;
+        into[2] = box.maxX;
+        into[3] = box.maxY;
+        return true;
+      }
+      return false;
+    },
     variable: (name) => game.scene.variables.peek(name),
     get replay() {
       return sources.replay();
@@ -83,6 +109,9 @@ export function installTestHook(game: Game, startedAt: number, sources: HookSour
       return game.runStartFrame;
     },
     sounds: () => sources.sounds.list(),
+    get deviceBytes() {
+      return sources.drawing.deviceBytes;
+    },
   };
   Object.defineProperty(window, 'quillo', {
     value: Object.freeze(hook),

@@ -1,6 +1,8 @@
 // Pictures by resource name for the renderer: the loaded image of the file a name points to,
-// its repeating pattern for tiled sprites, and tinted copies, each made once and kept. Patterns
-// and tinted copies belong to a drawing context and are dropped when it is lost.
+// its repeating pattern for tiled sprites, tinted copies, and whether it is one solid colour
+// (drawn as a filled rectangle), each found or made once and kept. Lookups compare in place
+// rather than build keys, so that a steady frame allocates nothing. Patterns and tinted
+// copies belong to a drawing context and are dropped when it is lost.
 //
 // A tiled sprite no taller than its texture shows the texture once downwards, but its pattern
 // still repeats both ways ('repeat-x' costs several times more to fill in software raster).
@@ -17,6 +19,13 @@ function isWhite(tint: Rgb | null): boolean {
   return tint === null || (tint[0] === 255 && tint[1] === 255 && tint[2] === 255);
 }
 
+/** Whether two tints colour a picture alike (no tint is white). */
+export function sameTint(a: Rgb | null, b: Rgb | null): boolean {
+  if (a === b || (isWhite(a) && isWhite(b))) return true;
+  if (a === null || b === null) return false;
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+}
+
 export function blankCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   const canvas = document.createElement('canvas');
@@ -29,10 +38,48 @@ export function blankCanvas(width: number, height: number): OffscreenCanvas | HT
  * texel smoothing reaches across an edge. */
 export const EDGE_ROWS = 2;
 
-/** A tiled sprite's fill: the pattern and where its texture's first row sits in it. */
+/** A tiled sprite's fill: the pattern, the picture it repeats, and where the texture's first
+ * row sits in that picture. */
 export interface TilePattern {
   readonly pattern: CanvasPattern;
+  readonly picture: Picture;
   readonly firstRow: number;
+}
+
+/** A picture whose every pixel has the same colour and opacity. */
+export interface SolidColour {
+  /** The colour as CSS, made once. */
+  readonly css: string;
+  /** The pixels' own opacity, 0 to 1. */
+  readonly alpha: number;
+}
+
+/** The picture's one colour, or null when its pixels differ (or cannot be read). */
+function solidColourOf(image: ImageBitmap): SolidColour | null {
+  const { width, height } = image;
+  const canvas = blankCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
+    | OffscreenCanvasRenderingContext2D
+    | CanvasRenderingContext2D
+    | null;
+  if (!ctx) return null;
+  ctx.drawImage(image, 0, 0);
+  const data = new Uint32Array(ctx.getImageData(0, 0, width, height).data.buffer);
+  const first = data[0];
+  for (let i = 1; i < data.length; i++) if (data[i] !== first) return null;
+  const bytes = new Uint8Array(data.buffer, 0, 4);
+  return { css: `rgb(${bytes[0]} ${bytes[1]} ${bytes[2]})`, alpha: bytes[3] / 255 };
+}
+
+interface TintedCopy {
+  readonly tint: Rgb;
+  readonly picture: Picture;
+}
+
+interface PatternEntry {
+  readonly tint: Rgb | null;
+  readonly rows: boolean;
+  readonly tile: TilePattern | null;
 }
 
 /** The picture with its top row repeated EDGE_ROWS times above it and its bottom row below. */
@@ -64,8 +111,10 @@ function tinted(image: ImageBitmap, tint: Rgb): Picture {
 }
 
 export class Textures {
-  private readonly tintedCopies = new Map<string, Picture>();
-  private readonly patterns = new Map<string, TilePattern | null>();
+  private readonly tintedCopies = new Map<string, TintedCopy[]>();
+  private readonly patterns = new Map<string, PatternEntry[]>();
+  /** By file; pixels do not change with the context, so this outlives a lost one. */
+  private readonly solids = new Map<string, SolidColour | null>();
 
   constructor(private readonly images: ImagesByFile) {}
 
@@ -73,14 +122,29 @@ export class Textures {
   picture(resourceName: string, tint: Rgb | null): Picture | undefined {
     const file = RESOURCES[resourceName]?.file;
     const image = file === undefined ? undefined : this.images.get(file);
-    if (image === undefined || isWhite(tint)) return image;
-    const key = `${file}|${tint}`;
-    let copy = this.tintedCopies.get(key);
-    if (copy === undefined) {
-      copy = tinted(image, tint as Rgb);
-      this.tintedCopies.set(key, copy);
+    if (file === undefined || image === undefined || isWhite(tint)) return image;
+    let copies = this.tintedCopies.get(file);
+    if (copies === undefined) {
+      copies = [];
+      this.tintedCopies.set(file, copies);
     }
+    for (let i = 0; i < copies.length; i++) if (sameTint(copies[i].tint, tint)) return copies[i].picture;
+    const copy = tinted(image, tint as Rgb);
+    copies.push({ tint: tint as Rgb, picture: copy });
     return copy;
+  }
+
+  /** The colour of a picture that is one colour throughout (untinted), else null. */
+  solidColour(resourceName: string): SolidColour | null {
+    const file = RESOURCES[resourceName]?.file;
+    if (file === undefined) return null;
+    let solid = this.solids.get(file);
+    if (solid === undefined) {
+      const image = this.images.get(file);
+      solid = image === undefined ? null : solidColourOf(image);
+      this.solids.set(file, solid);
+    }
+    return solid;
   }
 
   /** A pattern of the picture for `ctx`, repeating both ways; with `rows` false it is meant to
@@ -92,15 +156,22 @@ export class Textures {
     tint: Rgb | null,
     rows: boolean,
   ): TilePattern | null {
-    const key = `${RESOURCES[resourceName]?.file}|${isWhite(tint) ? '' : tint}|${rows}`;
-    let tile = this.patterns.get(key);
-    if (tile === undefined) {
-      const picture = this.picture(resourceName, tint);
-      const source = picture && !rows ? withEdgeRows(picture) : picture;
-      const pattern = source ? ctx.createPattern(source, 'repeat') : null;
-      tile = pattern ? { pattern, firstRow: source === picture ? 0 : EDGE_ROWS } : null;
-      this.patterns.set(key, tile);
+    const file = RESOURCES[resourceName]?.file ?? resourceName;
+    let entries = this.patterns.get(file);
+    if (entries === undefined) {
+      entries = [];
+      this.patterns.set(file, entries);
     }
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (e.rows === rows && sameTint(e.tint, tint)) return e.tile;
+    }
+    const picture = this.picture(resourceName, tint);
+    const source = picture && !rows ? withEdgeRows(picture) : picture;
+    const pattern = source ? ctx.createPattern(source, 'repeat') : null;
+    const tile =
+      pattern && source ? { pattern, picture: source, firstRow: source === picture ? 0 : EDGE_ROWS } : null;
+    entries.push({ tint, rows, tile });
     return tile;
   }
 

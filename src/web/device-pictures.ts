@@ -1,0 +1,219 @@
+// Pictures scaled to the canvas's device pixels once per fit, so that each frame copies pixels
+// one to one instead of resampling the big scenery and pipes again (in software raster that
+// resampling was most of a frame's cost). A sprite's copy has the size it is drawn at; a tiled
+// texture's copy is one tile at the device scale, filled as a pattern shifted by whole pixels.
+// Lookups compare fields in place rather than build keys, so a steady frame allocates nothing.
+// All copies are dropped on a refit (another scale) and when the drawing context is lost; what
+// would pass the memory budget is not made, and its instance is drawn the resampling way.
+import type { Rgb } from '../engine/objects';
+import { blankCanvas, sameTint, type Textures } from './textures';
+
+/** Pre-scaled copies together stay within this many bytes (4 per pixel). At pixel ratio 3 the
+ * game's scenes need about a third of it. */
+export const DEVICE_PICTURE_BUDGET = 48 * 1024 * 1024;
+
+type Surface = OffscreenCanvas | HTMLCanvasElement;
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+interface SpriteCopy {
+  /** The frame that last drew it. */
+  used: number;
+  readonly tint: Rgb | null;
+  readonly mirrored: boolean;
+  readonly smoothed: boolean;
+  readonly width: number;
+  readonly height: number;
+  readonly picture: Surface;
+}
+
+/** One tile of a texture at the device scale, as a pattern for the drawing context. */
+export interface DeviceTile {
+  used: number;
+  readonly tint: Rgb | null;
+  readonly rows: boolean;
+  /** Texture widths side by side in the tile. */
+  readonly repeats: number;
+  /** Device pixels per texture pixel across. */
+  readonly scaleX: number;
+  readonly smoothed: boolean;
+  readonly pattern: CanvasPattern;
+  /** The tile's size in device pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Reused for the pattern's shift each frame. */
+  readonly shift: DOMMatrix;
+}
+
+const spriteBytes = (c: SpriteCopy): number => c.width * c.height * 4;
+const tileBytes = (t: DeviceTile): number => t.width * t.height * 4;
+
+/** Keeps the entries used in `frame`, in place; answers the bytes they hold. */
+function keepUsed<T extends { used: number }>(list: T[], frame: number, bytes: (entry: T) => number): number {
+  let kept = 0;
+  let w = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].used !== frame) continue;
+    kept += bytes(list[i]);
+    list[w++] = list[i];
+  }
+  list.length = w;
+  return kept;
+}
+
+export class DevicePictures {
+  private readonly sprites = new Map<string, SpriteCopy[]>();
+  private readonly tiles = new Map<string, DeviceTile[]>();
+  private bytesHeld = 0;
+  private frame = 0;
+
+  constructor(
+    private readonly textures: Textures,
+    private readonly budget = DEVICE_PICTURE_BUDGET,
+  ) {}
+
+  /** Bytes the copies hold now. */
+  get bytes(): number {
+    return this.bytesHeld;
+  }
+
+  /** Called before each frame is drawn: copies not used since are the first to go. */
+  beginFrame(): void {
+    this.frame++;
+  }
+
+  /** Drops every copy: the scale changed, or the context they were made for was lost. */
+  clear(): void {
+    this.sprites.clear();
+    this.tiles.clear();
+    this.bytesHeld = 0;
+  }
+
+  /** The picture scaled to `width` × `height` device pixels, mirrored left-right when asked;
+   * null when it did not load or would pass the budget. */
+  sprite(
+    resourceName: string,
+    tint: Rgb | null,
+    smoothed: boolean,
+    mirrored: boolean,
+    width: number,
+    height: number,
+  ): Surface | null {
+    let list = this.sprites.get(resourceName);
+    if (list !== undefined) {
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i];
+        if (
+          c.width === width &&
+          c.height === height &&
+          c.mirrored === mirrored &&
+          c.smoothed === smoothed &&
+          sameTint(c.tint, tint)
+        ) {
+          c.used = this.frame;
+          return c.picture;
+        }
+      }
+    }
+    const source = this.textures.picture(resourceName, tint);
+    if (source === undefined || !this.fits(width, height)) return null;
+    const canvas = blankCanvas(width, height);
+    const ctx = canvas.getContext('2d') as Context2D | null;
+    if (!ctx) return null;
+    ctx.imageSmoothingEnabled = smoothed;
+    ctx.imageSmoothingQuality = 'low';
+    if (mirrored) ctx.setTransform(-1, 0, 0, 1, width, 0);
+    ctx.drawImage(source, 0, 0, width, height);
+    this.bytesHeld += width * height * 4;
+    list = this.sprites.get(resourceName);
+    if (list === undefined) {
+      list = [];
+      this.sprites.set(resourceName, list);
+    }
+    list.push({ used: this.frame, tint, mirrored, smoothed, width, height, picture: canvas });
+    return canvas;
+  }
+
+  /** `repeats` widths of the texture side by side at `scale` device pixels per logical pixel
+   * (the whole rounded to pixels), wrapped at its sides as a repeating fill wraps it; with
+   * `rows` false the texture shows once downwards and its top and bottom blend only with
+   * themselves. Null when it did not load or would pass the budget. */
+  tile(
+    ctx: CanvasRenderingContext2D,
+    resourceName: string,
+    tint: Rgb | null,
+    smoothed: boolean,
+    rows: boolean,
+    scale: number,
+    repeats: number,
+  ): DeviceTile | null {
+    let list = this.tiles.get(resourceName);
+    if (list !== undefined) {
+      for (let i = 0; i < list.length; i++) {
+        const t = list[i];
+        if (t.repeats === repeats && t.rows === rows && t.smoothed === smoothed && sameTint(t.tint, tint)) {
+          t.used = this.frame;
+          return t;
+        }
+      }
+    }
+    const source = this.textures.picture(resourceName, tint);
+    if (source === undefined) return null;
+    const width = Math.max(1, Math.round(source.width * repeats * scale));
+    // Repeated downwards, the height is rounded so that the period stays whole; shown once, the
+    // texture keeps the exact scale and a pixel more of its bottom row, which a rectangle
+    // rounded to whole pixels may reach.
+    const height = rows
+      ? Math.max(1, Math.round(source.height * scale))
+      : Math.ceil(source.height * scale) + 1;
+    if (!this.fits(width, height)) return null;
+    // The texture's own repeating fill, drawn once at the device scale: the seams blend as they
+    // do on screen. The picture with edge rows is the one that shows once downwards.
+    const fill = this.textures.pattern(ctx, resourceName, tint, rows);
+    const canvas = blankCanvas(width, height);
+    const tileCtx = canvas.getContext('2d') as Context2D | null;
+    if (!fill || !tileCtx) return null;
+    const sx = width / (source.width * repeats);
+    const sy = rows ? height / source.height : scale;
+    const place = new DOMMatrix([sx, 0, 0, sy, 0, -fill.firstRow * sy]);
+    const pattern = tileCtx.createPattern(fill.picture, 'repeat');
+    if (!pattern) return null;
+    pattern.setTransform(place);
+    tileCtx.imageSmoothingEnabled = smoothed;
+    tileCtx.imageSmoothingQuality = 'low';
+    tileCtx.fillStyle = pattern;
+    tileCtx.fillRect(0, 0, width, height);
+    const devicePattern = ctx.createPattern(canvas, 'repeat');
+    if (!devicePattern) return null;
+    this.bytesHeld += width * height * 4;
+    const tile: DeviceTile = {
+      used: this.frame,
+      tint,
+      rows,
+      repeats,
+      scaleX: sx,
+      smoothed,
+      pattern: devicePattern,
+      width,
+      height,
+      shift: new DOMMatrix(),
+    };
+    list = this.tiles.get(resourceName);
+    if (list === undefined) {
+      list = [];
+      this.tiles.set(resourceName, list);
+    }
+    list.push(tile);
+    return tile;
+  }
+
+  /** Whether a copy of this size fits the budget, once copies this frame has not used are
+   * dropped if it would not. */
+  private fits(width: number, height: number): boolean {
+    const needed = width * height * 4;
+    if (this.bytesHeld + needed <= this.budget) return true;
+    this.bytesHeld = 0;
+    for (const list of this.sprites.values()) this.bytesHeld += keepUsed(list, this.frame, spriteBytes);
+    for (const list of this.tiles.values()) this.bytesHeld += keepUsed(list, this.frame, tileBytes);
+    return this.bytesHeld + needed <= this.budget;
+  }
+}
