@@ -1,7 +1,11 @@
 // The browser half of `npm run bench`: a production build of the current source served by the
-// test server, measured in the machine's Chromium: the page load, the cost per frame over a
-// played run, and Lighthouse's mobile performance audit.
-import type { Browser, BrowserContext } from 'playwright-core';
+// test server, measured in the machine's Chromium: the page load; the cost per frame over
+// played runs at pixel ratios 1, 2 and 3, repeated in interleaved rounds (the machine is shared
+// and noisy) and given as median and range; the worst frames of a minute of play; the page's
+// allocation per frame; and Lighthouse's mobile performance audit. With `--against <dir>` a
+// second build (another commit's `vite build`) is measured in the same rounds, turn about, for
+// a before-and-after from one run.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../tests/browser/support/browser';
 import { serveStatic } from '../tests/browser/support/static-server';
 import { findChromium } from '../tools/chromium.mjs';
@@ -9,13 +13,17 @@ import type { LighthouseRun } from './lighthouse';
 import { installFrameClock } from './page-frame-clock';
 import { allowSerialisedFunctions } from './page-functions';
 import { type LoadSummary, measureLoads } from './page-load';
-import { measurePlayedRun, type PlayedRun } from './played-run';
+import { measurePageAllocation, measurePlayedRun, type PageAllocation, type PlayedRun } from './played-run';
 import { BENCH_BUILD_DIR, buildForBench } from './production-build';
-import { budgetShare, median } from './stats';
+import { median } from './stats';
 import { copyWithVisibleLogo } from './visible-logo-build';
 
 const LOADS = 5;
-const MEASURED_PLAY_MS = 8000;
+const ROUNDS = 3;
+const RATIOS = [1, 2, 3];
+const MEASURED_PLAY_MS = 5000;
+const LONG_PLAY_MS = 60_000;
+const LONG_PLAY_RATIO = 3;
 const LIGHTHOUSE_RUNS = 3;
 const PHONE = { width: 390, height: 844 };
 const SHIPPED = 'shipped build';
@@ -26,13 +34,26 @@ export interface LighthouseRow {
   runs: LighthouseRun[];
 }
 
+export interface RatioRuns {
+  build: string;
+  ratio: number;
+  runs: PlayedRun[];
+}
+
 export interface BrowserBench {
   chromium: string;
   /** Lines to print when a part could not be measured, and why. */
   notes: string[];
   loads: LoadSummary[];
-  runs: { label: string; run: PlayedRun }[];
+  rounds: RatioRuns[];
+  long: { build: string; run: PlayedRun }[];
+  allocation: { build: string; phases: PageAllocation[] }[];
   lighthouse: LighthouseRow[];
+}
+
+interface Site {
+  build: string;
+  url: string;
 }
 
 function phone(deviceScaleFactor: number) {
@@ -53,24 +74,59 @@ function failure(part: string, error: unknown): string {
   return `${part}: not measured (${message})`;
 }
 
-async function measureInPlaywright(url: string, report: BrowserBench): Promise<void> {
+async function playedRun(
+  browser: Browser,
+  url: string,
+  ratio: number,
+  ms: number,
+  afterwards?: (page: Page) => Promise<void>,
+): Promise<PlayedRun> {
+  const context = await phone(ratio)(browser);
+  try {
+    await context.addInitScript(installFrameClock);
+    return await measurePlayedRun(await context.newPage(), url, ms, afterwards);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureInPlaywright(sites: Site[], report: BrowserBench): Promise<void> {
   const browser = await launchChromium();
   try {
     try {
-      report.loads = await measureLoads(browser, url, phone(3), LOADS);
+      report.loads = await measureLoads(browser, sites[0].url, phone(3), LOADS);
     } catch (error) {
       report.notes.push(failure('page load', error));
     }
-    for (const ratio of [3, 1]) {
-      const context = await phone(ratio)(browser);
+    for (const site of sites)
+      for (const ratio of RATIOS) report.rounds.push({ build: site.build, ratio, runs: [] });
+    // Each round takes the ratios (and builds) in another order, so that a slow spell of the
+    // machine does not fall on one of them only.
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = report.rounds.map((_, i) => report.rounds[(i + round) % report.rounds.length]);
+      for (const entry of order) {
+        const site = sites.find((s) => s.build === entry.build) as Site;
+        try {
+          entry.runs.push(await playedRun(browser, site.url, entry.ratio, MEASURED_PLAY_MS));
+        } catch (error) {
+          report.notes.push(failure(`${entry.build}, played run at pixel ratio ${entry.ratio}`, error));
+        }
+      }
+    }
+    for (const site of sites) {
+      // The allocation is sampled after the minute, once the page's code is fully optimised.
+      const sampleAllocation = async (page: Page) => {
+        try {
+          report.allocation.push({ build: site.build, phases: await measurePageAllocation(page) });
+        } catch (error) {
+          report.notes.push(failure(`${site.build}, page allocation`, error));
+        }
+      };
       try {
-        await context.addInitScript(installFrameClock);
-        const run = await measurePlayedRun(await context.newPage(), url, MEASURED_PLAY_MS);
-        report.runs.push({ label: `${PHONE.width}×${PHONE.height} phone, pixel ratio ${ratio}`, run });
+        const run = await playedRun(browser, site.url, LONG_PLAY_RATIO, LONG_PLAY_MS, sampleAllocation);
+        report.long.push({ build: site.build, run });
       } catch (error) {
-        report.notes.push(failure(`played run at pixel ratio ${ratio}`, error));
-      } finally {
-        await context.close();
+        report.notes.push(failure(`${site.build}, a minute of play`, error));
       }
     }
   } finally {
@@ -111,21 +167,34 @@ async function measureLighthouse(chromium: string, report: BrowserBench): Promis
   }
 }
 
-/** Null when there is no Chromium on this machine. */
-export async function runBrowserBench(): Promise<BrowserBench | null> {
+/** Null when there is no Chromium on this machine. `against` is another build's folder to
+ * measure alongside this source's. */
+export async function runBrowserBench(against?: string): Promise<BrowserBench | null> {
   const chromium = findChromium();
   if (!chromium) return null;
-  const report: BrowserBench = { chromium, notes: [], loads: [], runs: [], lighthouse: [] };
+  const report: BrowserBench = {
+    chromium,
+    notes: [],
+    loads: [],
+    rounds: [],
+    long: [],
+    allocation: [],
+    lighthouse: [],
+  };
   const buildError = buildForBench();
   if (buildError) {
     report.notes.push(`production build failed, nothing measured in the browser:\n${buildError}`);
     return report;
   }
-  const site = await serveStatic(BENCH_BUILD_DIR);
+  const served = [{ build: 'this source', site: await serveStatic(BENCH_BUILD_DIR) }];
+  if (against) served.push({ build: against, site: await serveStatic(against) });
   try {
-    await measureInPlaywright(site.url, report);
+    await measureInPlaywright(
+      served.map(({ build, site }) => ({ build, url: site.url })),
+      report,
+    );
   } finally {
-    await site.stop();
+    for (const { site } of served) await site.stop();
   }
   await measureLighthouse(chromium, report);
   return report;
@@ -150,21 +219,69 @@ function formatLoads(loads: LoadSummary[]): string[] {
   return lines;
 }
 
-function formatRuns(runs: BrowserBench['runs']): string[] {
-  if (runs.length === 0) return [];
+/** "3.42 ms (3.30–3.61)": the median and range of the runs' values. */
+function spread(values: number[], digits = 2): string {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return 'none';
+  const range =
+    sorted.length > 1 ? ` (${sorted[0].toFixed(digits)}–${sorted[sorted.length - 1].toFixed(digits)})` : '';
+  return `${median(sorted).toFixed(digits)} ms${range}`;
+}
+
+const megabytes = (bytes: number) => (Number.isNaN(bytes) ? 'none' : `${(bytes / 2 ** 20).toFixed(1)} MB`);
+
+function formatRounds(rounds: RatioRuns[]): string[] {
+  if (rounds.every((r) => r.runs.length === 0)) return [];
   const lines = [
-    '| played run in Game (pairs on screen) | frames | frames / s | core + drawing / frame, median · p95 | share of 16.7 ms (p95) | page script / frame | share | main thread busy / frame | share |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    `| played run in Game, ${PHONE.width}×${PHONE.height} phone | build | rounds | main thread busy / frame | page script / frame | core + drawing / frame, median · p95 · p99 | frames / s | pictures scaled to the canvas |`,
+    '| --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
-  for (const { label, run: r } of runs) {
+  const troubled: string[] = [];
+  for (const { build, ratio, runs } of rounds) {
+    if (runs.length === 0) continue;
+    const each = (pick: (r: PlayedRun) => number) => runs.map(pick);
+    const callbacks = `${spread(each((r) => r.callbackMedianMs))} · ${spread(each((r) => r.callbackP95Ms))} · ${spread(each((r) => r.callbackP99Ms))}`;
     lines.push(
-      `| ${label} | ${r.frames} | ${(r.frames / r.seconds).toFixed(1)} | ${r.callbackMedianMs.toFixed(2)} · ${r.callbackP95Ms.toFixed(2)} ms | ${budgetShare(r.callbackP95Ms)} | ${r.scriptMsPerFrame.toFixed(2)} ms | ${budgetShare(r.scriptMsPerFrame)} | ${r.taskMsPerFrame.toFixed(2)} ms | ${budgetShare(r.taskMsPerFrame)} |`,
+      `| pixel ratio ${ratio} | ${build} | ${runs.length} | ${spread(each((r) => r.taskMsPerFrame))} | ${spread(each((r) => r.scriptMsPerFrame))} | ${callbacks} | ${median(each((r) => r.frames / r.seconds)).toFixed(1)} | ${megabytes(median(each((r) => r.deviceBytes)))} |`,
     );
-    if (r.crashed || r.mostPairs < 2)
-      lines.push(`(${label}: the run ended or had fewer than two pairs during the measurement)`);
+    if (runs.some((r) => r.crashed || r.mostPairs < 2)) troubled.push(`${build} at pixel ratio ${ratio}`);
   }
+  if (troubled.length > 0)
+    lines.push(`(the bird crashed, or fewer than two pairs came, in a run of: ${troubled.join('; ')})`);
   lines.push(
-    "core + drawing: each animation-frame callback timed in the page (0.1 ms clock). Page script: Chromium's ScriptDuration per frame, less the autopilot's own time. Main thread busy: TaskDuration per frame, which adds style, layout and the canvas's raster (software here: no GPU).",
+    `Each round measures ${MEASURED_PLAY_MS / 1000} s of play once pairs are on screen, at every ratio in turn; figures are the median over rounds, with their range. Main thread busy: Chromium's TaskDuration per frame, which holds the page's script, style, layout and the canvas's raster (software here: no GPU). Page script: ScriptDuration per frame, less the autopilot's own time. Core + drawing: each animation-frame callback timed in the page (0.1 ms clock). Pictures scaled to the canvas: what the renderer's device-pixel copies hold (budget 48 MB).`,
+  );
+  return lines;
+}
+
+function formatLong(long: BrowserBench['long']): string[] {
+  if (long.length === 0) return [];
+  const lines = [
+    `| a minute of play at pixel ratio ${LONG_PLAY_RATIO} | build | frames | core + drawing, p95 · p99 | longest callback | longest time between frames | main thread busy / frame | bird alive throughout |`,
+    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+  ];
+  for (const { build, run: r } of long)
+    lines.push(
+      `| ${(r.seconds).toFixed(0)} s | ${build} | ${r.frames} | ${r.callbackP95Ms.toFixed(2)} · ${r.callbackP99Ms.toFixed(2)} ms | ${r.worstCallbackMs.toFixed(1)} ms | ${r.worstGapMs.toFixed(1)} ms | ${r.taskMsPerFrame.toFixed(2)} ms | ${r.crashed ? 'no (crashed)' : 'yes'} |`,
+    );
+  return lines;
+}
+
+function formatAllocation(allocation: BrowserBench['allocation']): string[] {
+  if (allocation.length === 0) return [];
+  const lines = [
+    `| page allocation per frame, pixel ratio ${LONG_PLAY_RATIO} | build | frames | bytes / frame | most of it made by |`,
+    '| --- | --- | --- | --- | --- |',
+  ];
+  for (const { build, phases } of allocation)
+    for (const p of phases) {
+      const top = p.top.map((t) => `${t.bytesPerFrame.toFixed(1)} B ${t.where}`).join('; ');
+      lines.push(
+        `| ${p.phase}${p.problem ? ` (${p.problem})` : ''} | ${build} | ${p.frames} | ${p.bytesPerFrame.toFixed(1)} | ${top || 'nothing'} |`,
+      );
+    }
+  lines.push(
+    "V8's sampling heap profiler over the page (one sample per 64 bytes on average, collected objects kept), the autopilot flying; the browser's own share (an animation frame's timestamp, an input event) counts too.",
   );
   return lines;
 }
@@ -214,7 +331,9 @@ export function formatBrowserBench(report: BrowserBench | null): string {
   const sections = [
     [`Chromium: ${report.chromium}, headless, software canvas`],
     formatLoads(report.loads),
-    formatRuns(report.runs),
+    formatRounds(report.rounds),
+    formatLong(report.long),
+    formatAllocation(report.allocation),
     formatLighthouse(report.lighthouse),
     report.notes,
   ].filter((s) => s.length > 0);

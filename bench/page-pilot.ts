@@ -4,6 +4,10 @@
 // flaps by a release of Space, as a player at the keyboard would. The first flap of a run is
 // left to the caller. A flap lifts the bird about 120 pixels, so aiming a little below the
 // middle of the gap keeps it clear of both pipes while the gaps are wide.
+//
+// It allocates nothing while it flies, so that the page's allocation is the game's own: it
+// reads hitboxes into one typed array, and dispatches the same two key events again and again
+// (an event may be dispatched anew once its dispatch is over).
 
 export interface PilotStats {
   flaps: number;
@@ -28,9 +32,9 @@ export function startPilot(): void {
   // Where to keep the bird's centre with no pair ahead, and how far below a gap's middle.
   const cruiseY = 330;
   const aimBelowMiddle = 40;
-  // A pipe's image reaches 28.5 pixels either side of its x; the bird's about 17.
-  const pipeHalfWidth = 28.5;
-  const birdHalfWidth = 17;
+  const box = new Float64Array(4);
+  const press = new KeyboardEvent('keydown', { code: 'Space', key: ' ' });
+  const release = new KeyboardEvent('keyup', { code: 'Space', key: ' ' });
   let lastFrame = -1;
   let lastY = Number.NaN;
   let lastFlapFrame = -2;
@@ -41,30 +45,36 @@ export function startPilot(): void {
     if (hook === undefined || hook.frameCount === lastFrame) return;
     const started = performance.now();
     lastFrame = hook.frameCount;
-    if (hook.sceneName === 'Game' && Number(hook.variable('Obstacle_collision')) === 0) {
-      const bird = hook.instances('Quillo')[0];
-      if (bird !== undefined) {
-        const y = bird.centre.y;
-        const falling = y > lastY;
-        lastY = y;
-        let aim = cruiseY;
-        const tops = hook.instances('Top_pipe');
-        const bottoms = hook.instances('Bottom_pipe');
-        stats.mostPairs = Math.max(stats.mostPairs, Math.min(tops.length, bottoms.length));
-        for (const top of tops) {
-          const bottom = bottoms.find((b) => b.x === top.x);
-          if (bottom === undefined || top.x + pipeHalfWidth < bird.centre.x - birdHalfWidth) continue;
-          aim = (top.y + bottom.y) / 2 + aimBelowMiddle;
-          break;
-        }
-        // A release in two frames running would be one held condition: the flap's once-trigger
-        // would swallow the second.
-        if (falling && y > aim && lastFrame > lastFlapFrame + 1) {
-          lastFlapFrame = lastFrame;
-          stats.flaps++;
-          window.dispatchEvent(new KeyboardEvent('keydown', { code: 'Space', key: ' ' }));
-          window.dispatchEvent(new KeyboardEvent('keyup', { code: 'Space', key: ' ' }));
-        }
+    if (
+      hook.sceneName === 'Game' &&
+      hook.variable('Obstacle_collision') !== 1 &&
+      hook.boundsOf('Quillo', 0, box)
+    ) {
+      const birdLeft = box[0];
+      const y = (box[1] + box[3]) / 2;
+      const falling = y > lastY;
+      lastY = y;
+      let aim = cruiseY;
+      let pairs = 0;
+      let found = false;
+      // Pairs are made and removed together, so the nth top and the nth bottom pipe belong.
+      while (hook.boundsOf('Top_pipe', pairs, box)) {
+        const right = box[2];
+        const gapTop = box[3];
+        if (!hook.boundsOf('Bottom_pipe', pairs, box)) break;
+        pairs++;
+        if (found || right < birdLeft) continue;
+        aim = (gapTop + box[1]) / 2 + aimBelowMiddle;
+        found = true;
+      }
+      if (pairs > stats.mostPairs) stats.mostPairs = pairs;
+      // A release in two frames running would be one held condition: the flap's once-trigger
+      // would swallow the second.
+      if (falling && y > aim && lastFrame > lastFlapFrame + 1) {
+        lastFlapFrame = lastFrame;
+        stats.flaps++;
+        window.dispatchEvent(press);
+        window.dispatchEvent(release);
       }
     }
     stats.busyMs += performance.now() - started;

@@ -4,7 +4,10 @@
 // frame plus the drawing) timed in the page; the script time Chromium reports for the whole
 // page (Performance.getMetrics ScriptDuration) per frame, less the pilot's own time; and the
 // main thread's busy time (TaskDuration), which adds style, layout and the canvas's raster.
-import type { Page } from 'playwright-core';
+// The page's allocation is sampled apart, in the title screen, in play and after the crash,
+// with V8's sampling heap profiler (collected objects kept), since the timing runs would carry
+// its cost.
+import type { CDPSession, Page } from 'playwright-core';
 import { GamePage } from '../tests/browser/support/game-page';
 import { startPilot, stopPilot } from './page-pilot';
 import { median, quantile } from './stats';
@@ -17,10 +20,16 @@ export interface PlayedRun {
   crashed: boolean;
   callbackMedianMs: number;
   callbackP95Ms: number;
+  callbackP99Ms: number;
   callbackMeanMs: number;
+  /** The longest callback, and the longest time between two refreshes that ran one. */
+  worstCallbackMs: number;
+  worstGapMs: number;
   scriptMsPerFrame: number;
   taskMsPerFrame: number;
   pilotMsPerFrame: number;
+  /** Bytes held by the pictures scaled to the canvas, at the end of the run. */
+  deviceBytes: number;
 }
 
 interface PageCounters {
@@ -45,53 +54,171 @@ async function counters(page: Page, metrics: () => Promise<Map<string, number>>)
   };
 }
 
-/** `page` must have the frame clock installed (page-frame-clock.ts) before it loads. */
-export async function measurePlayedRun(page: Page, url: string, measureMs: number): Promise<PlayedRun> {
+/** From the title screen into play, the pilot flying, until two pairs are in the scene. */
+async function startPlaying(page: Page, url: string): Promise<void> {
   const game = new GamePage(page, 'bench');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const metrics = async () => {
-    const { metrics: list } = await cdp.send('Performance.getMetrics');
-    return new Map(list.map((m) => [m.name, m.value]));
-  };
-
   await page.goto(url);
   await game.waitForScene('Menu');
+  await playFromMenu(page, game);
+}
+
+async function playFromMenu(page: Page, game: GamePage): Promise<void> {
   await game.clickOn('Start');
   await game.waitForScene('Game');
   await page.keyboard.press('Space');
   await page.evaluate(startPilot);
   // Measure once two pairs are in the scene: from then on there are one or two on screen.
   await page.waitForFunction(() => (window.quilloPilot?.mostPairs ?? 0) >= 2, undefined, { timeout: 15_000 });
+}
+
+const crashedInPage = (page: Page) =>
+  page.evaluate(() => Number(window.quillo?.variable('Obstacle_collision')) === 1);
+
+/** `page` must have the frame clock installed (page-frame-clock.ts) before it loads.
+ * `afterwards` runs once the figures are taken, with the pilot still flying. */
+export async function measurePlayedRun(
+  page: Page,
+  url: string,
+  measureMs: number,
+  afterwards?: (page: Page) => Promise<void>,
+): Promise<PlayedRun> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    return new Map(list.map((m) => [m.name, m.value]));
+  };
+  await startPlaying(page, url);
 
   await page.evaluate(() => window.quilloFrameClock?.reset());
   const start = await counters(page, metrics);
   await page.waitForTimeout(measureMs);
   const end = await counters(page, metrics);
-  const durations = await page.evaluate(() => {
+  const { durations, stamps } = await page.evaluate(() => {
     const clock = window.quilloFrameClock;
-    return clock ? Array.from(clock.durations.subarray(0, clock.count)) : [];
+    return clock
+      ? {
+          durations: Array.from(clock.durations.subarray(0, clock.count)),
+          stamps: Array.from(clock.stamps.subarray(0, clock.count)),
+        }
+      : { durations: [], stamps: [] };
   });
   const state = await page.evaluate(() => ({
     points: Number(window.quillo?.variable('Score') ?? 0),
-    crashed: Number(window.quillo?.variable('Obstacle_collision')) === 1,
     mostPairs: window.quilloPilot?.mostPairs ?? 0,
+    deviceBytes: window.quillo?.deviceBytes ?? Number.NaN,
   }));
-  await page.evaluate(stopPilot);
+  const crashed = await crashedInPage(page);
   await cdp.detach();
+  await afterwards?.(page);
+  await page.evaluate(stopPilot);
 
   const frames = end.frames - start.frames;
   const pilotMs = end.pilotMs - start.pilotMs;
   const total = durations.reduce((sum, d) => sum + d, 0);
+  let worstGapMs = 0;
+  for (let i = 1; i < stamps.length; i++) worstGapMs = Math.max(worstGapMs, stamps[i] - stamps[i - 1]);
   return {
     frames,
     seconds: (end.at - start.at) / 1000,
     ...state,
+    crashed,
     callbackMedianMs: median(durations),
     callbackP95Ms: quantile(durations, 0.95),
+    callbackP99Ms: quantile(durations, 0.99),
     callbackMeanMs: total / Math.max(1, durations.length),
+    worstCallbackMs: durations.reduce((worst, d) => Math.max(worst, d), 0),
+    worstGapMs,
     scriptMsPerFrame: (end.scriptMs - start.scriptMs - pilotMs) / frames,
     taskMsPerFrame: (end.taskMs - start.taskMs - pilotMs) / frames,
     pilotMsPerFrame: pilotMs / frames,
   };
+}
+
+interface ProfileNode {
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+export interface PageAllocation {
+  phase: string;
+  frames: number;
+  bytesPerFrame: number;
+  /** Where most of it was made: the allocating function and its caller. */
+  top: { where: string; bytesPerFrame: number }[];
+  /** Set when the phase was not what it should be (the bird crashed during play). */
+  problem?: string;
+}
+
+function where(node: ProfileNode): string {
+  const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+  const file = url.split('/').pop() || '(browser)';
+  return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+}
+
+function collect(node: ProfileNode, caller: string, into: Map<string, number>): void {
+  const here = where(node);
+  if (node.selfSize > 0) {
+    const key = `${here} < ${caller}`;
+    into.set(key, (into.get(key) ?? 0) + node.selfSize);
+  }
+  for (const child of node.children) collect(child, here, into);
+}
+
+async function sampleHeap(cdp: CDPSession, page: Page, phase: string, ms: number): Promise<PageAllocation> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await page.evaluate(() => window.quillo?.frameCount ?? 0);
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 64,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  } as { samplingInterval: number });
+  await page.waitForTimeout(ms);
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  const frames = (await page.evaluate(() => window.quillo?.frameCount ?? 0)) - before;
+  const sites = new Map<string, number>();
+  collect(profile.head as ProfileNode, '(root)', sites);
+  let bytes = 0;
+  for (const size of sites.values()) bytes += size;
+  const top = [...sites]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([site, size]) => ({ where: site, bytesPerFrame: size / Math.max(1, frames) }));
+  return { phase, frames, bytesPerFrame: bytes / Math.max(1, frames), top };
+}
+
+const SAMPLE_MS = 4000;
+/** Play after the crash and the title screen run code that the minute of play did not: long
+ * enough for the optimiser to reach it. */
+const WARM_MS = 15_000;
+
+/** The page's allocation per frame in play with the pilot flying, after the crash once the
+ * game-over sequence has settled, and back in the title screen. Called from a long played run
+ * (`measurePlayedRun`'s `afterwards`): the page's code needs many seconds of play before the
+ * optimiser has made it all (until then numbers passed between functions are boxed), and a
+ * steady frame is what this measures. */
+export async function measurePageAllocation(page: Page): Promise<PageAllocation[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const game = new GamePage(page, 'bench');
+  const phases: PageAllocation[] = [];
+  try {
+    const play = await sampleHeap(cdp, page, 'live play', SAMPLE_MS);
+    if (await crashedInPage(page)) play.problem = 'the bird crashed before or during the sample';
+    phases.push(play);
+    await page.evaluate(stopPilot);
+    await page.waitForFunction(() => (window.quillo?.instances('Menu_button').length ?? 0) > 0, undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(WARM_MS);
+    phases.push(await sampleHeap(cdp, page, 'after the crash', SAMPLE_MS));
+    await game.clickOn('Menu_button');
+    await game.waitForScene('Menu', 60);
+    await page.waitForTimeout(WARM_MS);
+    phases.push(await sampleHeap(cdp, page, 'Menu', SAMPLE_MS));
+  } finally {
+    await cdp.detach();
+  }
+  return phases;
 }

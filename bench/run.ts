@@ -7,4 +7,6 @@ console.log(formatCoreBench(await runCoreBench()));
 console.log();
 console.log(formatReplayCodeBench(runReplayCodeBench()));
 console.log();
-console.log(formatBrowserBench(await runBrowserBench()));
+// `--against <dir>`: another build measured in the same rounds, for a before-and-after.
+const at = process.argv.indexOf('--against');
+console.log(formatBrowserBench(await runBrowserBench(at > 0 ? process.argv[at + 1] : undefined)));
