@@ -9,9 +9,9 @@ import type { Scene } from './scene';
 export const MAX_ELAPSED = 0.05;
 
 export function cappedElapsed(elapsed: number): number {
-  // Written as one expression that stays in registers: a number returned from a call that the
-  // optimiser leaves out of line is boxed, once a frame.
-  return elapsed > 0 ? (elapsed < MAX_ELAPSED ? elapsed : MAX_ELAPSED) : 0;
+  // One expression, with no early return: the two-exit form was left out of line by the
+  // optimiser in the title screen, and the number it returned was boxed once a frame.
+  return elapsed > 0 ? Math.min(elapsed, MAX_ELAPSED) : 0;
 }
 
 export function runFrame(
