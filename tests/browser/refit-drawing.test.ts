@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { allowSerialisedFunctions } from '../../bench/page-functions';
 import { GamePage } from './support/game-page';
 import { useServedBuild } from './support/served-build';
-import { canvasPng, differingPixels, holdRefreshesIn, openHeld, runTo } from './support/stepped-frames';
+import { canvasRows, holdRefreshesIn, openHeld, runTo } from './support/stepped-frames';
 
 interface Fit {
   width: number;
@@ -109,8 +109,11 @@ describe('a frame drawn after the canvas changed', () => {
         const [pipe] = await new GamePage(reference, 'refit').instances('Top_pipe');
         expect(pipe?.x).toBeLessThan(400);
         expect(await reference.evaluate(() => window.quillo?.variable('Obstacle_collision'))).toBe(0);
-        const picture = await canvasPng(reference);
-        expect(await differingPixels(page, picture)).toBe(0);
+        const expected = await canvasRows(reference);
+        const drawn = await canvasRows(page);
+        expect([drawn.width, drawn.height]).toEqual([expected.width, expected.height]);
+        const differing = drawn.rows.flatMap((hash, y) => (hash === expected.rows[y] ? [] : [y]));
+        expect(differing).toEqual([]);
       } finally {
         await changing.close();
         await fresh.close();

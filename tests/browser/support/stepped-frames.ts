@@ -54,39 +54,22 @@ export async function runTo(page: Page, frame: number): Promise<void> {
   if (reached !== frame) throw new Error(`the game is at frame ${reached}, not ${frame}`);
 }
 
-/** The canvas's backing store as a PNG data URL. */
-export function canvasPng(page: Page): Promise<string> {
-  return page.evaluate(() => (document.getElementById('game') as HTMLCanvasElement).toDataURL('image/png'));
-}
-
-/** Pixels of this page's canvas whose colour differs from the picture `png` by more than
- * `tolerance` in some channel; every pixel when the sizes differ. */
-export function differingPixels(page: Page, png: string, tolerance = 0): Promise<number> {
-  return page.evaluate(
-    async ([other, within]) => {
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const mine = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-        0,
-        0,
-        canvas.width,
-        canvas.height,
-      ).data;
-      const picture = await createImageBitmap(await (await fetch(other)).blob());
-      if (picture.width !== canvas.width || picture.height !== canvas.height) return mine.length / 4;
-      const copy = new OffscreenCanvas(picture.width, picture.height);
-      const ctx = copy.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      ctx.drawImage(picture, 0, 0);
-      const theirs = ctx.getImageData(0, 0, picture.width, picture.height).data;
-      let differing = 0;
-      for (let i = 0; i < mine.length; i += 4)
-        if (
-          Math.abs(mine[i] - theirs[i]) > within ||
-          Math.abs(mine[i + 1] - theirs[i + 1]) > within ||
-          Math.abs(mine[i + 2] - theirs[i + 2]) > within
-        )
-          differing++;
-      return differing;
-    },
-    [png, tolerance] as const,
-  );
+/** The canvas's size and one hash per row of its backing store: two pages drew the same
+ * picture when these are equal. (Hashed in the page: the page's content policy lets no picture
+ * in from outside, and a whole backing store is too big to carry out.) */
+export function canvasRows(page: Page): Promise<{ width: number; height: number; rows: number[] }> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const { width, height } = canvas;
+    const pixels = new Uint32Array(ctx.getImageData(0, 0, width, height).data.buffer);
+    const rows: number[] = [];
+    for (let y = 0; y < height; y++) {
+      // FNV-1a over the row's pixels.
+      let hash = 0x811c9dc5;
+      for (let x = y * width; x < (y + 1) * width; x++) hash = Math.imul(hash ^ pixels[x], 0x01000193) >>> 0;
+      rows.push(hash);
+    }
+    return { width, height, rows };
+  });
 }
