@@ -84,9 +84,28 @@ describe('byte layer', () => {
 
 describe('frame time stream', () => {
   const alternating = Array.from({ length: 200 }, (_, i) => [0.0167, 0.0166, 0.0167, 0.0168, 0.0167][i % 5]);
+  // Stretches of every length, from a few values and a few others, in a seeded order.
+  const mixed: number[] = [];
+  let r = 12345;
+  const next = () => {
+    r = (Math.imul(r, 1103515245) + 12345) >>> 0;
+    return r / 2 ** 32;
+  };
+  while (mixed.length < 5000) {
+    const pick = next();
+    const value =
+      pick < 0.7
+        ? [0.0166, 0.0167, 0.0168][Math.floor(next() * 3)]
+        : pick < 0.8
+          ? 1 / 60
+          : Math.round(next() * 1e5) / 1e6;
+    const length = next() < 0.8 ? 1 + Math.floor(next() * 3) : Math.floor(next() * 80);
+    for (let i = 0; i < length; i++) mixed.push(value);
+  }
   it.each([
     ['steady 1/60 s', Array(500).fill(1 / 60), 12],
-    ['a coarse clock: few values, short stretches', alternating, 200],
+    ['a long mixture of stretches of every length', mixed, 3000],
+    ['a coarse clock: few values, short stretches', alternating, 70],
     [
       'long stretches of recent values',
       [...Array(20).fill(0.0166), ...Array(19).fill(0.0167), ...Array(30).fill(0.0166)],
@@ -278,7 +297,7 @@ describe('refusing a code', () => {
     ],
     ['a character added', `${code}A`, 'altered', /altered/],
     ['a foreign character', `${code.slice(0, 10)}!${code.slice(11)}`, 'foreign character', /only letters/],
-    ['another format version', sealCode(new Uint8Array([1, 2, 3]), 2), 'other version', /format 2/],
+    ['another format version', sealCode(new Uint8Array([1, 2, 3]), 7), 'other version', /format 7/],
   ])('refuses a code %s with its own message, before any frame', (_, text, reason, message) => {
     expect(refusal(text)).toBe(reason);
     expect(() => decodeReplay(text)).toThrow(message);

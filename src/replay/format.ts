@@ -8,7 +8,7 @@ import type { Value } from '../engine/variables';
 import type { ByteReader, ByteWriter } from './bytes';
 import { MalformedBytes } from './bytes';
 
-export const REPLAY_FORMAT_VERSION = 1;
+export const REPLAY_FORMAT_VERSION = 2;
 
 /** The longest run a code may hold: a day of play at 60 frames a second. A code that claims
  * more is refused, so that an address cannot hold the page in a replay for ever. */

@@ -1,20 +1,23 @@
-// The stream of every frame's elapsed time. Frames come in stretches of one value; a stretch
-// is written when the value changes, as one of
-//   even head h             : h / 2 more frames at the value before (the harness's steady 1/60 s)
-//   head 4z + 1             : a value in whole microseconds, z the zigzag of its change from
-//                             the last such value
-//   head 4(1 + 8i + n) + 3  : one of the three values in whole microseconds used most recently
-//                             before the current one (i = 0..2), for n + 1 frames (n = 0..7):
-//                             a display's timestamps, on a coarse clock, take few values
-//   head 3                  : any other number, as an exact double
-// so a steady run costs a byte a stretch of any length, and a browser's uneven frames about
-// a byte for one to eight of them.
+// The stream of every frame's elapsed time, as tokens:
+//   even head h     : h / 2 more frames at the value before (the harness's steady 1/60 s)
+//   head 4z + 1     : a frame at a value in whole microseconds, z the zigzag of its change from
+//                     the last such value
+//   head 3          : a frame at any other number, as an exact double
+//   head 4q + 3     : q frames (q >= 1) in two bits each, four to a byte after the head: 0 for
+//                     the value before, 1 to 3 for one of the three other values in whole
+//                     microseconds used most recently
+// A steady run costs a byte for a stretch of any length. A display's timestamps, read on a
+// coarse clock, give only a few values in an uneven order: those cost a quarter of a byte a
+// frame.
 import type { ByteReader, ByteWriter } from './bytes';
 import { MalformedBytes } from './bytes';
 import { microsecondsOf } from './format';
 
 const RECENT = 4;
-const MOST_IN_RECENT_TOKEN = 8;
+/** The longest block of two-bit frames; its head still fits in two bytes. */
+const BLOCK_FRAMES = 64;
+/** A block ending in this many frames at one value gives them over to a repeat. */
+const ZEROS_TO_REPEAT = 12;
 
 /** The values in whole microseconds used most recently, newest first. */
 class RecentValues {
@@ -25,7 +28,7 @@ class RecentValues {
     this.count = 0;
   }
 
-  /** Where `micros` stands (1 to RECENT - 1, the current value at 0 aside), or -1. */
+  /** Where `micros` stands among the values before the newest (1 to RECENT - 1), or -1. */
   find(micros: number): number {
     for (let i = 1; i < this.count; i++) if (this.values[i] === micros) return i;
     return -1;
@@ -46,76 +49,128 @@ class RecentValues {
   }
 }
 
-const Form = { delta: 0, recent: 1, exact: 2 } as const;
+const Single = { delta: 0, exact: 1 } as const;
 
 export class FrameTimeWriter {
   private readonly recent = new RecentValues();
   private lastMicros = 0;
   private frames = 0;
-  /** The stretch in progress: its value, its form and its frames so far. */
+  /** The elapsed time of the latest frame. */
   private value = 0;
-  private form: number = Form.delta;
-  private arg = 0;
-  private run = 0;
+  /** The latest frame that was no repeat nor in a block, and the repeats after it. */
+  private single: number = Single.delta;
+  private singleArg = 0;
+  private singleValue = 0;
+  private hasSingle = false;
+  private repeats = 0;
+  /** The open block of two-bit frames. */
+  private readonly block = new Uint8Array(BLOCK_FRAMES);
+  private blockLength = 0;
+  private trailingZeros = 0;
 
   clear(): void {
     this.recent.clear();
     this.lastMicros = 0;
     this.frames = 0;
-    this.run = 0;
+    this.hasSingle = false;
+    this.repeats = 0;
+    this.blockLength = 0;
+    this.trailingZeros = 0;
   }
 
-  /** Adds a frame; the stretch it ends, if any, goes to `out`. */
+  /** Adds a frame; whatever it completes goes to `out`. */
   frame(elapsed: number, out: ByteWriter): void {
-    if (this.frames > 0 && elapsed === this.value) {
-      this.run++;
-      this.frames++;
-      return;
-    }
-    this.flush(out);
-    this.value = elapsed;
-    this.run = 1;
+    const first = this.frames === 0;
     this.frames++;
-    const micros = microsecondsOf(elapsed);
-    if (micros === null) {
-      this.form = Form.exact;
+    const same = !first && elapsed === this.value;
+    if (this.blockLength > 0) {
+      if (same) {
+        this.block[this.blockLength++] = 0;
+        this.trailingZeros++;
+        if (this.trailingZeros >= ZEROS_TO_REPEAT) {
+          // A steady stretch: the block ends before it and a repeat carries on.
+          this.blockLength -= this.trailingZeros;
+          const zeros = this.trailingZeros;
+          this.closeBlock(out);
+          this.repeats = zeros;
+        } else if (this.blockLength === BLOCK_FRAMES) this.closeBlock(out);
+        return;
+      }
+    } else if (same) {
+      this.repeats++;
       return;
     }
-    const index = this.recent.find(micros);
-    if (index > 0) {
-      this.form = Form.recent;
-      this.arg = index;
-    } else {
-      this.form = Form.delta;
-      this.arg = micros - this.lastMicros;
+    const micros = microsecondsOf(elapsed);
+    const index = micros === null || first ? -1 : this.recent.find(micros);
+    this.value = elapsed;
+    if (index > 0 && micros !== null) {
+      if (this.blockLength === 0) this.writePending(out);
+      this.block[this.blockLength++] = index;
+      this.trailingZeros = 0;
+      this.recent.use(micros);
+      this.lastMicros = micros;
+      if (this.blockLength === BLOCK_FRAMES) this.closeBlock(out);
+      return;
     }
-    this.recent.use(micros);
-    this.lastMicros = micros;
+    if (this.blockLength > 0) this.closeBlock(out);
+    else this.writePending(out);
+    this.hasSingle = true;
+    this.singleValue = elapsed;
+    if (micros === null) this.single = Single.exact;
+    else {
+      this.single = Single.delta;
+      this.singleArg = micros - this.lastMicros;
+      this.recent.use(micros);
+      this.lastMicros = micros;
+    }
   }
 
-  /** Writes the stretch in progress to `out` (at a frame that ends it, or for a snapshot). */
+  /** Writes what is still held (for a snapshot of the stream; the writer carries on after). */
   flush(out: ByteWriter): void {
-    let rest = this.run;
-    if (rest === 0) return;
-    if (this.form === Form.recent) {
-      const n = Math.min(rest, MOST_IN_RECENT_TOKEN);
-      out.unsigned((1 + 8 * (this.arg - 1) + (n - 1)) * 4 + 3);
-      rest -= n;
-    } else if (this.form === Form.delta) {
-      const d = this.arg;
-      out.unsigned((d >= 0 ? d * 2 : -d * 2 - 1) * 4 + 1);
-      rest--;
-    } else {
-      out.unsigned(3);
-      out.double(this.value);
-      rest--;
+    if (this.blockLength > 0) this.writeBlock(out);
+    else this.writeSingleAndRepeats(out);
+  }
+
+  private closeBlock(out: ByteWriter): void {
+    this.writeBlock(out);
+    this.blockLength = 0;
+    this.trailingZeros = 0;
+    this.hasSingle = false;
+    this.repeats = 0;
+  }
+
+  private writePending(out: ByteWriter): void {
+    this.writeSingleAndRepeats(out);
+    this.hasSingle = false;
+    this.repeats = 0;
+  }
+
+  private writeSingleAndRepeats(out: ByteWriter): void {
+    if (this.hasSingle) {
+      if (this.single === Single.exact) {
+        out.unsigned(3);
+        out.double(this.singleValue);
+      } else {
+        const d = this.singleArg;
+        out.unsigned((d >= 0 ? d * 2 : -d * 2 - 1) * 4 + 1);
+      }
     }
-    if (rest > 0) out.unsigned(rest * 2);
+    if (this.repeats > 0) out.unsigned(this.repeats * 2);
+  }
+
+  private writeBlock(out: ByteWriter): void {
+    const n = this.blockLength;
+    out.unsigned(n * 4 + 3);
+    for (let i = 0; i < n; i += 4) {
+      let b = 0;
+      for (let k = 0; k < 4 && i + k < n; k++) b |= this.block[i + k] << (2 * k);
+      out.byte(b);
+    }
   }
 }
 
-/** Reads the stretches back: `stretch(value, frames)` for each, in order. */
-export function readFrameTimes(r: ByteReader, stretch: (elapsed: number, frames: number) => void): void {
+/** Reads the stream back: `frames(elapsed, count)` for each stretch of equal frames, in order. */
+export function readFrameTimes(r: ByteReader, frames: (elapsed: number, count: number) => void): void {
   const recent = new RecentValues();
   let lastMicros = 0;
   let value: number | null = null;
@@ -123,25 +178,31 @@ export function readFrameTimes(r: ByteReader, stretch: (elapsed: number, frames:
     const head = r.unsigned();
     if (head % 2 === 0) {
       if (value === null || head === 0) throw new MalformedBytes('a repeat before any frame');
-      stretch(value, head / 2);
-      continue;
-    }
-    let frames = 1;
-    if (head % 4 === 1) {
+      frames(value, head / 2);
+    } else if (head % 4 === 1) {
       const z = (head - 1) / 4;
       lastMicros += z % 2 === 0 ? z / 2 : -(z + 1) / 2;
       recent.use(lastMicros);
       value = lastMicros / 1e6;
-    } else if (head === 3) value = r.double();
-    else {
-      const q = (head - 3) / 4 - 1;
-      const index = 1 + Math.floor(q / 8);
-      if (index >= RECENT) throw new MalformedBytes('an unknown frame time form');
-      frames = (q % 8) + 1;
-      lastMicros = recent.at(index);
-      recent.use(lastMicros);
-      value = lastMicros / 1e6;
+      frames(value, 1);
+    } else if (head === 3) {
+      value = r.double();
+      frames(value, 1);
+    } else {
+      const n = (head - 3) / 4;
+      if (n > BLOCK_FRAMES) throw new MalformedBytes('a block longer than any writer makes');
+      for (let i = 0; i < n; i += 4) {
+        const b = r.byte();
+        for (let k = 0; k < 4 && i + k < n; k++) {
+          const index = (b >> (2 * k)) & 3;
+          if (index > 0) {
+            lastMicros = recent.at(index);
+            recent.use(lastMicros);
+            value = lastMicros / 1e6;
+          } else if (value === null) throw new MalformedBytes('a repeat before any frame');
+          frames(value, 1);
+        }
+      }
     }
-    stretch(value, frames);
   }
 }

@@ -210,15 +210,19 @@ function readBody(r: ByteReader): DecodedRun {
     );
   const frameBlock = r.take(r.unsigned());
   const frames = new ByteReader(frameBlock);
-  // Each stretch takes at least one byte of the code, so the code's length bounds them.
-  const stretchElapsed = new Float64Array(Math.min(frameCount, frameBlock.length));
+  // A change of frame time takes at least a quarter of a byte, so the code's length bounds them.
+  const stretchElapsed = new Float64Array(Math.min(frameCount, 4 * frameBlock.length));
   const stretchFrames = new Float64Array(stretchElapsed.length);
   let stretches = 0;
   let counted = 0;
   readFrameTimes(frames, (elapsed, length) => {
     counted += length;
-    if (counted > frameCount || stretches >= stretchElapsed.length)
-      throw new MalformedBytes('more frames than the run has');
+    if (counted > frameCount) throw new MalformedBytes('more frames than the run has');
+    if (stretches > 0 && Object.is(stretchElapsed[stretches - 1], elapsed)) {
+      stretchFrames[stretches - 1] += length;
+      return;
+    }
+    if (stretches >= stretchElapsed.length) throw new MalformedBytes('more frame times than bytes');
     stretchElapsed[stretches] = elapsed;
     stretchFrames[stretches] = length;
     stretches++;
