@@ -1,5 +1,5 @@
 // What a page address asks for: the debug overlay is on when named, unless its value says off;
-// a seed is a whole number or nothing.
+// a seed is a whole number or nothing; a replay code is passed on as it stands.
 import { describe, expect, it } from 'vitest';
 import { readLaunchOptions } from '../src/web/launch-options';
 
@@ -29,5 +29,16 @@ describe('page options', () => {
     ['?debug', null],
   ])('reads %j as seed %s', (search, seed) => {
     expect(readLaunchOptions(search).seed).toBe(seed);
+  });
+
+  it.each([
+    ['?replay=AbC-_9', 'AbC-_9'],
+    ['?debug&replay=AbC', 'AbC'],
+    // Left for the replay's own checks, which say why it cannot be played.
+    ['?replay=', ''],
+    ['?replay=a%20b', 'a b'],
+    ['?debug', null],
+  ])('reads %j as replay code %j', (search, replay) => {
+    expect(readLaunchOptions(search).replay).toBe(replay);
   });
 });
