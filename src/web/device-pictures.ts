@@ -1,10 +1,13 @@
 // Pictures scaled to the canvas's device pixels once per fit, so that each frame copies pixels
 // one to one instead of resampling the big scenery and pipes again (in software raster that
 // resampling was most of a frame's cost). A sprite's copy has the size it is drawn at; a tiled
-// texture's copy is one tile at the device scale, filled as a pattern shifted by whole pixels.
-// Lookups compare fields in place rather than build keys, so a steady frame allocates nothing.
-// All copies are dropped on a refit (another scale) and when the drawing context is lost; what
-// would pass the memory budget is not made, and its instance is drawn the resampling way.
+// texture's copy spans as many of its repeats as reach across the view, plus one, so that its
+// period stays exact however the scale rounds, and is filled as a pattern shifted by whole
+// pixels. Lookups compare fields in place rather than build keys, and take no fractional
+// number as an argument (which would be boxed at each call), so a steady frame allocates
+// nothing. All copies are dropped on a refit (another scale) and when the drawing context is
+// lost. Past the memory budget, copies no frame has used since the last one go first; what
+// still does not fit is not made, and its instance is drawn the resampling way.
 import type { Rgb } from '../engine/objects';
 import { blankCanvas, sameTint, type Textures } from './textures';
 
@@ -65,6 +68,8 @@ export class DevicePictures {
   private readonly tiles = new Map<string, DeviceTile[]>();
   private bytesHeld = 0;
   private frame = 0;
+  /** Device pixels per logical pixel that the copies are made for. */
+  private scale = 1;
 
   constructor(
     private readonly textures: Textures,
@@ -79,6 +84,14 @@ export class DevicePictures {
   /** Called before each frame is drawn: copies not used since are the first to go. */
   beginFrame(): void {
     this.frame++;
+  }
+
+  /** Copies from now on are for `scale` device pixels per logical pixel; those made for
+   * another scale are dropped. */
+  useScale(scale: number): void {
+    if (scale === this.scale) return;
+    this.scale = scale;
+    this.clear();
   }
 
   /** Drops every copy: the scale changed, or the context they were made for was lost. */
@@ -133,7 +146,7 @@ export class DevicePictures {
     return canvas;
   }
 
-  /** `repeats` widths of the texture side by side at `scale` device pixels per logical pixel
+  /** `repeats` widths of the texture side by side at the current scale
    * (the whole rounded to pixels), wrapped at its sides as a repeating fill wraps it; with
    * `rows` false the texture shows once downwards and its top and bottom blend only with
    * themselves. Null when it did not load or would pass the budget. */
@@ -143,9 +156,9 @@ export class DevicePictures {
     tint: Rgb | null,
     smoothed: boolean,
     rows: boolean,
-    scale: number,
     repeats: number,
   ): DeviceTile | null {
+    const scale = this.scale;
     let list = this.tiles.get(resourceName);
     if (list !== undefined) {
       for (let i = 0; i < list.length; i++) {

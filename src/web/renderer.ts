@@ -63,7 +63,8 @@ export class Renderer {
   private readonly patternShift = new DOMMatrix();
   private scale = 1;
   private viewWidth = 0;
-  /** The scale the device copies were made for. */
+  /** The scale the device copies are made for (asked of them only when it changes: a
+   * fractional number handed to a call is boxed). */
   private deviceScale = 0;
   private backgroundOf: SceneLayout | null = null;
   private background = '';
@@ -92,8 +93,8 @@ export class Renderer {
     this.scale = fit.scale;
     this.viewWidth = fit.width;
     if (fit.scale !== this.deviceScale) {
-      this.device.clear();
       this.deviceScale = fit.scale;
+      this.device.useScale(fit.scale);
     }
     if (scene.layout !== this.backgroundOf) {
       this.backgroundOf = scene.layout;
@@ -211,7 +212,7 @@ export class Renderer {
       // Enough repeats to reach from the left edge across the view however far it is shifted.
       const repeats = Math.max(1, Math.ceil((Math.min(left + w, this.viewWidth) - left) / tw)) + 1;
       const k = this.scale;
-      const tile = this.device.tile(ctx, texture.image, inst.tint, texture.smoothed, rows, k, repeats);
+      const tile = this.device.tile(ctx, texture.image, inst.tint, texture.smoothed, rows, repeats);
       if (tile !== null) {
         const x = Math.round(left * k);
         const y = Math.round(inst.top() * k);
