@@ -15,6 +15,21 @@ export function toText(value: Value): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** Numbers as text, keeping the last conversion: the same number again gives the same string
+ * without making it anew (a score shown every frame changes only a few times a run). */
+export class NumberText {
+  private last = 0;
+  private text: string | null = null;
+
+  of(value: number): string {
+    if (this.text === null || !Object.is(value, this.last)) {
+      this.last = value;
+      this.text = toText(value);
+    }
+    return this.text;
+  }
+}
+
 /** A set of named variables; reading or writing an undeclared one creates it as 0. */
 export class Variables {
   private readonly values = new Map<string, Value>();

@@ -3,7 +3,7 @@
 // Each operator is spelled out rather than passed in as a function: a call through a function
 // value would box both operands in every frame.
 import { randomWhole as drawWhole } from '../../engine/random';
-import { toText } from '../../engine/variables';
+import { NumberText } from '../../engine/variables';
 import { computeNum, evalNum, type Num, type NumExpr, type TextExpr } from './types';
 
 export function elapsed(): NumExpr {
@@ -88,21 +88,9 @@ export function randomReal(a: Num, b: Num): NumExpr {
 }
 
 export function numberText(n: Num): TextExpr {
-  // The last conversion is kept: the same number as last time gives the same string without
-  // making it again (the ramp's figures stop changing once it ends).
-  let lastNumber = 0;
-  let lastText: string | null = null;
-  return {
-    kind: 'number as text',
-    text: (ctx) => {
-      const value = evalNum(ctx, n);
-      if (lastText === null || !Object.is(value, lastNumber)) {
-        lastNumber = value;
-        lastText = toText(value);
-      }
-      return lastText;
-    },
-  };
+  // The ramp's figures stop changing once it ends: their text is not made again each spawn.
+  const asText = new NumberText();
+  return { kind: 'number as text', text: (ctx) => asText.of(evalNum(ctx, n)) };
 }
 
 export type Point = 'Origin' | 'Centre';

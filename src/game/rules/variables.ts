@@ -1,5 +1,5 @@
 // References to scene and global variables, and the conditions and actions on them.
-import type { Variables } from '../../engine/variables';
+import { NumberText, type Variables } from '../../engine/variables';
 import type { RuleContext } from './context';
 import {
   type Action,
@@ -44,7 +44,14 @@ export function num(ref: VarRef): NumExpr {
 
 /** The variable read as a text. */
 export function text(ref: VarRef): TextExpr {
-  return { kind: `${ref.name} as text`, text: (ctx) => store(ctx, ref).text(ref.name) };
+  const asText = new NumberText();
+  return {
+    kind: `${ref.name} as text`,
+    text: (ctx) => {
+      const value = store(ctx, ref).get(ref.name);
+      return typeof value === 'string' ? value : asText.of(value);
+    },
+  };
 }
 
 export function varCompare(ref: VarRef, op: CompareOp, value: Num | VarRef, negated = false): Condition {
