@@ -7,7 +7,9 @@
 //
 // It allocates nothing while it flies, so that the page's allocation is the game's own: it
 // reads hitboxes into one typed array, and dispatches the same two key events again and again
-// (an event may be dispatched anew once its dispatch is over).
+// (an event may be dispatched anew once its dispatch is over). With `restart` it presses the
+// game-over panel's restart button after a crash and flies the next run, so that a long
+// stretch of play stays play.
 
 export interface PilotStats {
   flaps: number;
@@ -15,6 +17,8 @@ export interface PilotStats {
   busyMs: number;
   /** The most pairs seen in the scene at once. */
   mostPairs: number;
+  /** Runs restarted after a crash. */
+  restarts: number;
   stopped: boolean;
 }
 
@@ -24,10 +28,10 @@ declare global {
   }
 }
 
-/** Runs in the page: page.evaluate(startPilot). */
-export function startPilot(): void {
+/** Runs in the page: page.evaluate(startPilot, restart). */
+export function startPilot(restart = false): void {
   const raf = window.quilloFrameClock?.untimedRaf ?? window.requestAnimationFrame.bind(window);
-  const stats: PilotStats = { flaps: 0, busyMs: 0, mostPairs: 0, stopped: false };
+  const stats: PilotStats = { flaps: 0, busyMs: 0, mostPairs: 0, restarts: 0, stopped: false };
   window.quilloPilot = stats;
   // Where to keep the bird's centre with no pair ahead, and how far below a gap's middle.
   const cruiseY = 330;
@@ -38,6 +42,25 @@ export function startPilot(): void {
   let lastFrame = -1;
   let lastY = Number.NaN;
   let lastFlapFrame = -2;
+  let firstFlapDue = false;
+  const flap = (): void => {
+    window.dispatchEvent(press);
+    window.dispatchEvent(release);
+  };
+  /** A click on the restart button, as a mouse gives one (made only after a crash). */
+  const pressRestart = (): void => {
+    const canvas = document.getElementById('game');
+    const hook = window.quillo;
+    if (!canvas || !hook) return;
+    const rect = canvas.getBoundingClientRect();
+    const x = rect.left + (((box[0] + box[2]) / 2) * rect.width) / hook.view.width;
+    const y = rect.top + (((box[1] + box[3]) / 2) * rect.height) / hook.view.height;
+    const at = { clientX: x, clientY: y, button: 0, pointerId: 1, pointerType: 'mouse', bubbles: true };
+    canvas.dispatchEvent(new PointerEvent('pointerdown', at));
+    canvas.dispatchEvent(new PointerEvent('pointerup', at));
+    stats.restarts++;
+    firstFlapDue = true;
+  };
   const step = (): void => {
     if (stats.stopped) return;
     raf(step);
@@ -45,11 +68,15 @@ export function startPilot(): void {
     if (hook === undefined || hook.frameCount === lastFrame) return;
     const started = performance.now();
     lastFrame = hook.frameCount;
-    if (
-      hook.sceneName === 'Game' &&
-      hook.variable('Obstacle_collision') !== 1 &&
-      hook.boundsOf('Quillo', 0, box)
-    ) {
+    const crashed = hook.variable('Obstacle_collision') === 1;
+    if (restart && hook.sceneName === 'Game' && crashed && hook.boundsOf('Restart_button', 0, box))
+      pressRestart();
+    else if (firstFlapDue && hook.sceneName === 'Game' && !crashed) {
+      // A new run waits for its first flap.
+      firstFlapDue = false;
+      lastFlapFrame = lastFrame;
+      flap();
+    } else if (hook.sceneName === 'Game' && !crashed && hook.boundsOf('Quillo', 0, box)) {
       const birdLeft = box[0];
       const y = (box[1] + box[3]) / 2;
       const falling = y > lastY;
@@ -73,8 +100,7 @@ export function startPilot(): void {
       if (falling && y > aim && lastFrame > lastFlapFrame + 1) {
         lastFlapFrame = lastFrame;
         stats.flaps++;
-        window.dispatchEvent(press);
-        window.dispatchEvent(release);
+        flap();
       }
     }
     stats.busyMs += performance.now() - started;

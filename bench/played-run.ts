@@ -18,6 +18,8 @@ export interface PlayedRun {
   points: number;
   mostPairs: number;
   crashed: boolean;
+  /** Runs the pilot restarted after a crash (only in a long stretch of play). */
+  restarts: number;
   callbackMedianMs: number;
   callbackP95Ms: number;
   callbackP99Ms: number;
@@ -55,18 +57,18 @@ async function counters(page: Page, metrics: () => Promise<Map<string, number>>)
 }
 
 /** From the title screen into play, the pilot flying, until two pairs are in the scene. */
-async function startPlaying(page: Page, url: string): Promise<void> {
+async function startPlaying(page: Page, url: string, restart: boolean): Promise<void> {
   const game = new GamePage(page, 'bench');
   await page.goto(url);
   await game.waitForScene('Menu');
-  await playFromMenu(page, game);
+  await playFromMenu(page, game, restart);
 }
 
-async function playFromMenu(page: Page, game: GamePage): Promise<void> {
+async function playFromMenu(page: Page, game: GamePage, restart = false): Promise<void> {
   await game.clickOn('Start');
   await game.waitForScene('Game');
   await page.keyboard.press('Space');
-  await page.evaluate(startPilot);
+  await page.evaluate(startPilot, restart);
   // Measure once two pairs are in the scene: from then on there are one or two on screen.
   await page.waitForFunction(() => (window.quilloPilot?.mostPairs ?? 0) >= 2, undefined, { timeout: 15_000 });
 }
@@ -88,7 +90,9 @@ export async function measurePlayedRun(
     const { metrics: list } = await cdp.send('Performance.getMetrics');
     return new Map(list.map((m) => [m.name, m.value]));
   };
-  await startPlaying(page, url);
+  // A long stretch of play restarts after each crash, so that it stays play.
+  const restart = afterwards !== undefined;
+  await startPlaying(page, url, restart);
 
   await page.evaluate(() => window.quilloFrameClock?.reset());
   const start = await counters(page, metrics);
@@ -106,6 +110,7 @@ export async function measurePlayedRun(
   const state = await page.evaluate(() => ({
     points: Number(window.quillo?.variable('Score') ?? 0),
     mostPairs: window.quilloPilot?.mostPairs ?? 0,
+    restarts: window.quilloPilot?.restarts ?? 0,
     deviceBytes: window.quillo?.deviceBytes ?? Number.NaN,
   }));
   const crashed = await crashedInPage(page);
@@ -145,6 +150,8 @@ export interface PageAllocation {
   phase: string;
   frames: number;
   bytesPerFrame: number;
+  /** Of which made with the game's own script on the stack. */
+  gameBytesPerFrame: number;
   /** Where most of it was made: the allocating function and its caller. */
   top: { where: string; bytesPerFrame: number }[];
   /** Set when the phase was not what it should be (the bird crashed during play). */
@@ -157,13 +164,21 @@ function where(node: ProfileNode): string {
   return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
 }
 
-function collect(node: ProfileNode, caller: string, into: Map<string, number>): void {
+/** The game's own script, as the build names it. */
+const GAME_SCRIPT = '/bundle/';
+
+/** Sums by allocating function and its caller; answers the bytes made with the game's own
+ * script on the stack (the rest is the browser's and the bench's page-side helpers'). */
+function collect(node: ProfileNode, caller: string, inGame: boolean, into: Map<string, number>): number {
   const here = where(node);
+  const game = inGame || node.callFrame.url.includes(GAME_SCRIPT);
+  let gameBytes = game ? node.selfSize : 0;
   if (node.selfSize > 0) {
     const key = `${here} < ${caller}`;
     into.set(key, (into.get(key) ?? 0) + node.selfSize);
   }
-  for (const child of node.children) collect(child, here, into);
+  for (const child of node.children) gameBytes += collect(child, here, game, into);
+  return gameBytes;
 }
 
 async function sampleHeap(cdp: CDPSession, page: Page, phase: string, ms: number): Promise<PageAllocation> {
@@ -178,14 +193,15 @@ async function sampleHeap(cdp: CDPSession, page: Page, phase: string, ms: number
   const { profile } = await cdp.send('HeapProfiler.stopSampling');
   const frames = (await page.evaluate(() => window.quillo?.frameCount ?? 0)) - before;
   const sites = new Map<string, number>();
-  collect(profile.head as ProfileNode, '(root)', sites);
+  const gameBytes = collect(profile.head as ProfileNode, '(root)', false, sites);
   let bytes = 0;
   for (const size of sites.values()) bytes += size;
   const top = [...sites]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 3)
+    .slice(0, Number(process.env.TOP_SITES ?? 3))
     .map(([site, size]) => ({ where: site, bytesPerFrame: size / Math.max(1, frames) }));
-  return { phase, frames, bytesPerFrame: bytes / Math.max(1, frames), top };
+  const perFrame = (b: number) => b / Math.max(1, frames);
+  return { phase, frames, bytesPerFrame: perFrame(bytes), gameBytesPerFrame: perFrame(gameBytes), top };
 }
 
 const SAMPLE_MS = 4000;
@@ -204,8 +220,17 @@ export async function measurePageAllocation(page: Page): Promise<PageAllocation[
   const game = new GamePage(page, 'bench');
   const phases: PageAllocation[] = [];
   try {
+    // In play, past the first pair of a run (the pilot restarts after a crash).
+    await page.waitForFunction(
+      () =>
+        window.quillo?.sceneName === 'Game' &&
+        Number(window.quillo.variable('Obstacle_collision')) !== 1 &&
+        window.quillo.instances('Top_pipe').some((pipe) => pipe.x < 300),
+      undefined,
+      { timeout: 30_000 },
+    );
     const play = await sampleHeap(cdp, page, 'live play', SAMPLE_MS);
-    if (await crashedInPage(page)) play.problem = 'the bird crashed before or during the sample';
+    if (await crashedInPage(page)) play.problem = 'the bird crashed during the sample';
     phases.push(play);
     await page.evaluate(stopPilot);
     await page.waitForFunction(() => (window.quillo?.instances('Menu_button').length ?? 0) > 0, undefined, {
