@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Hitbox, hitboxesTouch, pointInHitbox } from '../src/engine/geometry';
 
 const rect = (left: number, top: number, w: number, h: number, angle = 0) =>
-  new Hitbox().set(left, top, w, h, left + w / 2, top + h / 2, angle);
+  new Hitbox().set(left, top, w, h, angle);
 
 describe('hitbox collisions', () => {
   it.each([

@@ -5,7 +5,7 @@
 const TOUCH_SLACK = 1e-9;
 
 /** A rectangle of size w × h whose top-left corner is (left, top), turned by `angle` degrees
- * (clockwise) about (cx, cy). Reused in place to keep the frame free of allocation. */
+ * (clockwise) about its centre. Reused in place to keep the frame free of allocation. */
 export class Hitbox {
   /** Corner coordinates, clockwise from the top-left: x0 y0 x1 y1 x2 y2 x3 y3. */
   readonly corners = new Float64Array(8);
@@ -17,13 +17,36 @@ export class Hitbox {
   /** Back to the all-zero box a new Hitbox is. */
   clear(): void {
     this.corners.fill(0);
+    this.place.fill(0);
     this.minX = 0;
     this.minY = 0;
     this.maxX = 0;
     this.maxY = 0;
   }
 
-  set(left: number, top: number, w: number, h: number, cx: number, cy: number, angle: number): this {
+  /** The rectangle to turn: left, top, width, height and angle, written by the owner before
+   * `update`. Handed over in a typed array rather than as arguments, which the optimiser boxes
+   * whenever it leaves the call out of line. */
+  readonly place = new Float64Array(5);
+
+  set(left: number, top: number, w: number, h: number, angle: number): this {
+    const p = this.place;
+    p[0] = left;
+    p[1] = top;
+    p[2] = w;
+    p[3] = h;
+    p[4] = angle;
+    return this.update();
+  }
+
+  /** Turns the rectangle in `place` about its centre into the corners and their bounds. */
+  update(): this {
+    const p = this.place;
+    const left = p[0];
+    const top = p[1];
+    const w = p[2];
+    const h = p[3];
+    const angle = p[4];
     const c = this.corners;
     c[0] = left;
     c[1] = top;
@@ -34,6 +57,8 @@ export class Hitbox {
     c[6] = left;
     c[7] = top + h;
     if (angle % 360 !== 0) {
+      const cx = left + w / 2;
+      const cy = top + h / 2;
       const rad = (angle * Math.PI) / 180;
       const cos = Math.cos(rad);
       const sin = Math.sin(rad);

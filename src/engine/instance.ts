@@ -132,10 +132,22 @@ export class Instance {
 
   /** The current hitbox, turned with the instance; valid until the next call. */
   hitbox(): Hitbox {
-    const left = this.left();
-    const top = this.top();
-    const w = this.width;
-    const h = this.height;
-    return this.box.set(left, top, w, h, left + w / 2, top + h / 2, this.angle);
+    // Written into the box's own slots, with no number passed or returned by a call: the
+    // collision tests ask for hitboxes many times a frame, and a boxed number each time adds up.
+    const box = this.box;
+    const p = box.place;
+    const def = this.object;
+    if (def.kind === 'sprite') {
+      const frame = def.animation.frames[this.animationFrame];
+      p[0] = this.x - def.originX * (this.width / frame.width);
+      p[1] = this.y - def.originY * (this.height / frame.height);
+    } else {
+      p[0] = this.x;
+      p[1] = this.y;
+    }
+    p[2] = this.width;
+    p[3] = this.height;
+    p[4] = this.angle;
+    return box.update();
   }
 }
