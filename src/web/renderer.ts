@@ -95,6 +95,7 @@ export class Renderer {
     if (fit.scale !== this.deviceScale) {
       this.deviceScale = fit.scale;
       this.device.useScale(fit.scale);
+      this.texts.useScale(fit.scale);
     }
     if (scene.layout !== this.backgroundOf) {
       this.backgroundOf = scene.layout;
@@ -138,7 +139,11 @@ export class Renderer {
 
   /** Makes the instance's own frame current: origin at the centre point, turned clockwise by
    * its angle and mirrored left-right about the centre; everything then draws about (0, 0). */
-  private placeAtCentre(inst: Instance, cx: number, cy: number): void {
+  private placeAtCentre(inst: Instance): void {
+    // The centre is worked out here rather than handed in: a fractional number passed to a
+    // call the optimiser leaves out of line is boxed.
+    const cx = inst.left() + inst.width / 2;
+    const cy = inst.top() + inst.height / 2;
     const k = this.scale;
     const rad = (inst.angle * Math.PI) / 180;
     const cos = Math.cos(rad);
@@ -168,7 +173,7 @@ export class Renderer {
           const y = Math.round(top * k);
           ctx.fillRect(x, y, Math.round((left + w) * k) - x, Math.round((top + h) * k) - y);
         } else {
-          this.placeAtCentre(inst, left + w / 2, top + h / 2);
+          this.placeAtCentre(inst);
           ctx.fillRect(-w / 2, -h / 2, w, h);
         }
         return;
@@ -192,7 +197,7 @@ export class Renderer {
     }
     const picture = this.textures.picture(frame.image, inst.tint);
     if (!picture) return;
-    this.placeAtCentre(inst, left + w / 2, top + h / 2);
+    this.placeAtCentre(inst);
     ctx.imageSmoothingEnabled = frame.smoothed;
     ctx.drawImage(picture, -w / 2, -h / 2, w, h);
   }
@@ -231,7 +236,7 @@ export class Renderer {
     }
     const tile = this.textures.pattern(ctx, texture.image, inst.tint, rows);
     if (!tile) return;
-    this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
+    this.placeAtCentre(inst);
     const m = this.patternShift;
     m.e = -w / 2 - shift;
     m.f = -h / 2 - tile.firstRow;
@@ -244,7 +249,7 @@ export class Renderer {
   private drawText(inst: Instance, def: TextDef): void {
     const ctx = this.ctx;
     const k = this.scale;
-    const picture = this.texts.of(inst, def, k);
+    const picture = this.texts.of(inst, def);
     const w = inst.width;
     const h = inst.height;
     const m = picture.margin;
@@ -255,7 +260,7 @@ export class Renderer {
       ctx.drawImage(picture.canvas, Math.round((inst.left() - m) * k), Math.round((inst.top() - m) * k));
       return;
     }
-    this.placeAtCentre(inst, inst.left() + w / 2, inst.top() + h / 2);
+    this.placeAtCentre(inst);
     ctx.imageSmoothingEnabled = true;
     ctx.drawImage(picture.canvas, -w / 2 - m, -h / 2 - m, w + 2 * m, h + 2 * m);
   }

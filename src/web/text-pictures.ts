@@ -59,8 +59,17 @@ function render(inst: Instance, def: TextDef, scale: number): Entry {
 export class TextPictures {
   private readonly entries = new WeakMap<Instance, Entry>();
 
-  /** The instance's text as a picture at `scale` backing pixels per logical pixel. */
-  of(inst: Instance, def: TextDef, scale: number): TextPicture {
+  /** Backing pixels per logical pixel the pictures are drawn at, set once per fit (a
+   * fractional number passed at every lookup would be boxed). */
+  private scale = 1;
+
+  useScale(scale: number): void {
+    this.scale = scale;
+  }
+
+  /** The instance's text as a picture at the current scale. */
+  of(inst: Instance, def: TextDef): TextPicture {
+    const scale = this.scale;
     const entry = this.entries.get(inst);
     if (
       entry &&
