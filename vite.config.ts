@@ -44,7 +44,16 @@ export default defineConfig({
   preview: { cors: false },
   // Vite's own hashed output goes to bundle/, apart from the game's files in assets/, whose
   // names carry no hash: the service worker checks those by their content hashes.
-  build: { outDir: 'dist', assetsDir: 'bundle', assetsInlineLimit: 0, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    assetsInlineLimit: 0,
+    target: 'es2022',
+    // Names mangled and spaces dropped, but no compression pass: it rewrites a function used
+    // once as a function expression called in place, which makes a new closure at every call,
+    // several times a frame in the frame loop's rules and timing. It costs about 0.7 KB gzipped.
+    rolldownOptions: { output: { minify: { compress: false, mangle: true } } },
+  },
   plugins: [
     gameFiles(),
     loadingScreenStyle(),
