@@ -116,7 +116,11 @@ describe('frame time stream', () => {
   ])('gives back %s exactly', (_, times: number[], most: number) => {
     const out = new ByteWriter();
     const writer = new FrameTimeWriter();
-    for (const t of times) writer.frame(t, out);
+    const time = new Float64Array(1);
+    for (const t of times) {
+      time[0] = t;
+      writer.frame(time, out);
+    }
     writer.flush(out);
     const back: number[] = [];
     readFrameTimes(new ByteReader(out.view()), (elapsed, frames) => {

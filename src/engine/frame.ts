@@ -8,19 +8,16 @@ import type { Scene } from './scene';
 /** Slowest frame the game simulates: after a longer stall time advances by this much only. */
 export const MAX_ELAPSED = 0.05;
 
-export function cappedElapsed(elapsed: number): number {
-  // One expression, with no early return: the two-exit form was left out of line by the
-  // optimiser in the title screen, and the number it returned was boxed once a frame.
-  return elapsed > 0 ? Math.min(elapsed, MAX_ELAPSED) : 0;
-}
-
+/** Runs the frame whose elapsed seconds are in `elapsed[0]` (passed in place, so that no
+ * fractional number is boxed on the way). */
 export function runFrame(
   scene: Scene,
-  elapsed: number,
+  elapsed: Float64Array,
   input: FrameInput,
   runRules: (scene: Scene) => void,
 ): void {
-  const dt = cappedElapsed(elapsed);
+  const uncapped = elapsed[0];
+  const dt = uncapped > 0 ? Math.min(uncapped, MAX_ELAPSED) : 0;
   scene.dt = dt;
   scene.input = input;
   scene.frameNumber++;
@@ -46,7 +43,7 @@ export function runFrame(
       inst.forceY = 0;
     }
   }
-  scene.timers.advance(dt);
+  scene.timers.advance(scene);
   for (let i = 0; i < list.length; i++) {
     const inst = list[i];
     if (inst.bornInFrame === scene.frameNumber) continue;

@@ -34,7 +34,10 @@ export class SceneTimers {
     }
   }
 
-  advance(dt: number): void {
+  /** Adds the frame's time; it is read from the frame's `dt` rather than passed, so that no
+   * fractional number is boxed on the way. */
+  advance(frame: { readonly dt: number }): void {
+    const dt = frame.dt;
     for (let i = 0; i < this.times.length; i++) this.times[i] += dt;
   }
 }

@@ -58,6 +58,9 @@ export class Game {
   private readonly runRules = (scene: Scene): void => this.runner.run(scene);
   /** Instances outlive their scene here, so that a restart or the next game-over makes none. */
   private readonly pool = new InstancePool();
+  /** The running frame's elapsed seconds, handed on in place: a fractional number passed to a
+   * call that the optimiser leaves out of line is boxed, once a frame. */
+  private readonly elapsed = new Float64Array(1);
   readonly services: Services;
   /** Frames run before the latest run's first frame. */
   runStartFrame = 0;
@@ -109,10 +112,21 @@ export class Game {
   /** One frame of `elapsed` seconds (capped by the engine), then any requested scene change.
    * When two rules ask for different scenes in one frame, the later request wins. */
   frame(elapsed: number): void {
-    // Asked first: handing a fractional number to a call that is not inlined boxes it.
-    if (this.recorder.recording) this.recorder.frame(elapsed);
+    this.elapsed[0] = elapsed;
+    this.runOneFrame();
+  }
+
+  /** The same as `frame(micros / 1e6)`, for a caller that times frames in whole microseconds
+   * (the page): a whole number crosses the call without being boxed. */
+  frameMicroseconds(micros: number): void {
+    this.elapsed[0] = micros / 1e6;
+    this.runOneFrame();
+  }
+
+  private runOneFrame(): void {
+    if (this.recorder.recording) this.recorder.frame(this.elapsed);
     this.frameCount++;
-    runFrame(this.scene, elapsed, this.input.nextFrame(), this.runRules);
+    runFrame(this.scene, this.elapsed, this.input.nextFrame(), this.runRules);
     const next = this.scene.requestedScene;
     if (next !== null) this.start(next);
   }

@@ -78,8 +78,10 @@ export class FrameTimeWriter {
     this.trailingZeros = 0;
   }
 
-  /** Adds a frame; whatever it completes goes to `out`. */
-  frame(elapsed: number, out: ByteWriter): void {
+  /** Adds a frame of `time[0]` seconds (passed in place, so that the number is not boxed on the
+   * way); whatever it completes goes to `out`. */
+  frame(time: Float64Array, out: ByteWriter): void {
+    const elapsed = time[0];
     const first = this.frames === 0;
     this.frames++;
     const same = !first && elapsed === this.value;

@@ -88,8 +88,9 @@ export class RunRecorder implements InputLog {
     return this.ended;
   }
 
-  /** Called before each frame runs, with the elapsed time the core is given. */
-  frame(elapsed: number): void {
+  /** Called before each frame runs, with the elapsed seconds the core is given in
+   * `elapsed[0]` (in place, so that the number is not boxed on the way). */
+  frame(elapsed: Float64Array): void {
     if (this.start === null) return;
     this.flushMove();
     this.eventsAtFrame = this.events;

@@ -12,6 +12,9 @@ const LONGEST_REFRESH_MS = 100;
 const REFRESH_SMOOTHING = 0.1;
 
 export class FramePacer {
+  /** The elapsed time of the frame the latest `refresh` ran, in whole microseconds (a whole
+   * number is handed on without being boxed; replays record frame times in microseconds). */
+  elapsedMicros = 0;
   private due = Number.NEGATIVE_INFINITY;
   private lastRun: number | null = null;
   private lastRefresh: number | null = null;
@@ -19,9 +22,9 @@ export class FramePacer {
    * a frame early while the estimate settles. */
   private refreshMs = 0;
 
-  /** Called at each display refresh with its timestamp in milliseconds; answers the elapsed
-   * seconds to run a core frame with, or null when this refresh runs none. */
-  refresh(now: number): number | null {
+  /** Called at each display refresh with its timestamp in milliseconds; answers whether it runs
+   * a core frame, whose elapsed time is then in `elapsedMicros`. */
+  refresh(now: number): boolean {
     if (this.lastRefresh !== null) {
       const gap = now - this.lastRefresh;
       if (gap > 0 && gap < LONGEST_REFRESH_MS) this.refreshMs += (gap - this.refreshMs) * REFRESH_SMOOTHING;
@@ -29,12 +32,12 @@ export class FramePacer {
     this.lastRefresh = now;
 
     const everyRefresh = this.refreshMs >= FRAME_MS - EARLY_SLACK_MS;
-    if (!everyRefresh && now < this.due - EARLY_SLACK_MS) return null;
+    if (!everyRefresh && now < this.due - EARLY_SLACK_MS) return false;
 
     // Stay on the grid unless a whole frame behind, then start it afresh rather than catch up.
     this.due = everyRefresh || now - this.due > FRAME_MS ? now + FRAME_MS : this.due + FRAME_MS;
-    const elapsed = this.lastRun === null ? 1 / SETTINGS.maxFPS : (now - this.lastRun) / 1000;
+    this.elapsedMicros = Math.round(this.lastRun === null ? FRAME_MS * 1000 : (now - this.lastRun) * 1000);
     this.lastRun = now;
-    return elapsed;
+    return true;
   }
 }

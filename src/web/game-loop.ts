@@ -3,8 +3,8 @@
 import { FramePacer } from './frame-pacer';
 
 export interface LoopSteps {
-  /** Runs one core frame of `elapsed` seconds at `now` (milliseconds). */
-  frame(elapsed: number, now: number): void;
+  /** Runs one core frame of `elapsedMicros` whole microseconds at `now` (milliseconds). */
+  frame(elapsedMicros: number, now: number): void;
   /** True when the picture must be drawn again without a new frame (the canvas was refitted). */
   needsRedraw(): boolean;
   draw(): void;
@@ -14,10 +14,10 @@ export function runGameLoop(steps: LoopSteps): void {
   const pacer = new FramePacer();
   const refresh = (now: number): void => {
     requestAnimationFrame(refresh);
-    const elapsed = pacer.refresh(now);
+    const runs = pacer.refresh(now);
     const redraw = steps.needsRedraw();
-    if (elapsed !== null) steps.frame(elapsed, now);
-    if (elapsed !== null || redraw) steps.draw();
+    if (runs) steps.frame(pacer.elapsedMicros, now);
+    if (runs || redraw) steps.draw();
   };
   requestAnimationFrame(refresh);
 }

@@ -26,7 +26,7 @@ import { isMobileDevice } from './mobile';
 import { keepForOffline } from './offline';
 import { Renderer } from './renderer';
 import { createCopyLastRun, showNotice } from './replay-panel';
-import { InputGate, PagePlayback, ReplayableStore, wholeMicroseconds } from './replay-playback';
+import { InputGate, PagePlayback, ReplayableStore } from './replay-playback';
 import { fontFamilyFor, loadResources } from './resource-loader';
 import { IMAGE_FILES_TO_LOAD } from './shipped-files';
 import { installTestHook, SoundLog } from './test-hook';
@@ -137,10 +137,11 @@ async function launch(): Promise<void> {
   let started = false;
   let shownLayout: Scene['layout'] | null = null;
   runGameLoop({
-    frame(elapsed, now) {
+    frame(elapsedMicros, now) {
       if (playback?.active) playback.frame();
       else {
-        game.frame(fixedStep ?? wholeMicroseconds(elapsed));
+        if (fixedStep !== null) game.frame(fixedStep);
+        else game.frameMicroseconds(elapsedMicros);
         playback?.playerFrameRan();
       }
       overlay?.frameRan(now);

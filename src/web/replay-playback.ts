@@ -146,13 +146,8 @@ export class PagePlayback {
   }
 }
 
-/** The page rounds each frame's elapsed time to whole microseconds before the core sees it,
- * so that a replay code holds it exactly in a few bits. */
-export function wholeMicroseconds(seconds: number): number {
-  return Math.round(seconds * 1e6) / 1e6;
-}
-
-/** Pointer positions are rounded to hundredths of a logical pixel for the same reason. */
+/** Pointer positions are rounded to hundredths of a logical pixel, as the pacer rounds frame
+ * times to whole microseconds, so that a replay code holds them exactly in a few bits. */
 export function hundredths(value: number): number {
   return Math.round(value * 100) / 100;
 }

@@ -6,7 +6,8 @@ import { SeededRandom } from '../../src/engine/random';
 import { FramePacer } from '../../src/web/frame-pacer';
 
 interface Run {
-  frames: { at: number; elapsed: number }[];
+  /** Each frame's refresh time (ms), elapsed seconds and the whole microseconds they came from. */
+  frames: { at: number; elapsed: number; micros: number }[];
   refreshes: number;
 }
 
@@ -25,8 +26,8 @@ function drive(hz: number, seconds: number, jitterMs = 0.4, stall?: { at: number
       at += lost;
     }
     refreshes++;
-    const elapsed = pacer.refresh(at);
-    if (elapsed !== null) frames.push({ at, elapsed });
+    if (pacer.refresh(at))
+      frames.push({ at, elapsed: pacer.elapsedMicros / 1e6, micros: pacer.elapsedMicros });
   }
   return { frames, refreshes };
 }
@@ -46,11 +47,15 @@ describe('frame pacing', () => {
     expect(Math.max(...gaps)).toBeLessThan(1000 / 60 + 1000 / hz + 1);
   });
 
-  it('reports the measured time between frames as their elapsed time', () => {
-    const { frames } = drive(90, 2, 0);
-    for (let i = 1; i < frames.length; i++)
-      expect(frames[i].elapsed).toBeCloseTo((frames[i].at - frames[i - 1].at) / 1000, 9);
-    expect(frames[0].elapsed).toBeCloseTo(1 / 60, 9);
+  it('reports the measured time between frames, to the whole microsecond, as their elapsed time', () => {
+    const { frames } = drive(90, 2);
+    for (let i = 1; i < frames.length; i++) {
+      expect(Number.isInteger(frames[i].micros)).toBe(true);
+      expect(Math.abs(frames[i].elapsed - (frames[i].at - frames[i - 1].at) / 1000)).toBeLessThanOrEqual(
+        5e-7,
+      );
+    }
+    expect(frames[0].elapsed).toBe(0.016667);
   });
 
   it.each([30, 50, 59.5])('runs a frame at every refresh of a %s Hz display', (hz) => {
