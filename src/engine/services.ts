@@ -30,6 +30,9 @@ export interface AdService {
 export interface RandomSource {
   /** A uniform real in [0, 1). */
   next(): number;
+  /** The same draw as `next`, written into `out[index]`: a fractional number handed back from a
+   * call is boxed, once a frame where a rule draws one every frame. */
+  nextInto(out: Float64Array, index: number): void;
   /** The whole state, as 32-bit words: a replay starts its source again from it. */
   state(): readonly number[];
 }

@@ -86,7 +86,7 @@ export class PlatformerState implements BehaviorState {
    * on it as well, instead of sinking through a solid floor. */
   private landIfCrossing(owner: Instance, scene: Scene): void {
     const box = owner.hitbox();
-    const platform = findPlatform(scene, box, this.topBefore, true);
+    const platform = this.findPlatform(scene, box, true);
     if (!platform) return;
     this.onFloor = true;
     this.speedY = 0;
@@ -97,7 +97,7 @@ export class PlatformerState implements BehaviorState {
    * so that it still touches), whatever the current angle. */
   private restOnFloor(owner: Instance, scene: Scene): void {
     const box = owner.hitbox();
-    const platform = findPlatform(scene, box, 0, false);
+    const platform = this.findPlatform(scene, box, false);
     if (!platform) {
       this.onFloor = false;
       return;
@@ -109,29 +109,31 @@ export class PlatformerState implements BehaviorState {
 
   private floorBelow(owner: Instance, scene: Scene): boolean {
     const box = owner.hitbox();
-    return findPlatform(scene, box, 0, false) !== null;
+    return this.findPlatform(scene, box, false) !== null;
   }
-}
 
-/** The topmost solid platform under the box's horizontal extent; when `crossing`, only one
- * whose top lies between `fromY` and the box's bottom (the bottom passed it this step). */
-function findPlatform(scene: Scene, box: Hitbox, fromY: number, crossing: boolean): Instance | null {
-  const minX = box.minX;
-  const maxX = box.maxX;
-  let best: Instance | null = null;
-  const list = scene.instances;
-  for (let i = 0; i < list.length; i++) {
-    const inst = list[i];
-    if (inst.deleted) continue;
-    const b = inst.behavior(PLATFORM);
-    if (!b?.active) continue;
-    const left = inst.left();
-    const top = inst.top();
-    if (left > maxX || left + inst.width < minX) continue;
-    if (crossing && (top < fromY - 1e-9 || top > box.maxY + 1e-9)) continue;
-    if (!best || top < best.top()) best = inst;
+  /** The topmost solid platform under the box's horizontal extent; when `crossing`, only one
+   * whose top lies between the box's top before this step's move and its bottom after it. */
+  private findPlatform(scene: Scene, box: Hitbox, crossing: boolean): Instance | null {
+    // The step's starting top is read from its field: passed in, it would be boxed.
+    const fromY = this.topBefore;
+    const minX = box.minX;
+    const maxX = box.maxX;
+    let best: Instance | null = null;
+    const list = scene.instances;
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
+      if (inst.deleted) continue;
+      const b = inst.behavior(PLATFORM);
+      if (!b?.active) continue;
+      const left = inst.left();
+      const top = inst.top();
+      if (left > maxX || left + inst.width < minX) continue;
+      if (crossing && (top < fromY - 1e-9 || top > box.maxY + 1e-9)) continue;
+      if (!best || top < best.top()) best = inst;
+    }
+    return best;
   }
-  return best;
 }
 
 export function platformer(settings: PlatformerSettings, name = PLATFORMER): BehaviorDef {

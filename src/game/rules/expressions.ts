@@ -81,8 +81,10 @@ export function randomReal(a: Num, b: Num): NumExpr {
       computeNum(ctx, a);
       const lo = ctx.result[0];
       computeNum(ctx, b);
-      // Uniform over [a, b), drawn here rather than in a helper so the number is never boxed.
-      ctx.result[0] = lo + ctx.scene.services.random.next() * (ctx.result[0] - lo);
+      const hi = ctx.result[0];
+      // Uniform over [a, b), drawn and scaled here, in place, so that the number is never boxed.
+      ctx.scene.services.random.nextInto(ctx.result, 0);
+      ctx.result[0] = lo + ctx.result[0] * (hi - lo);
     },
   };
 }
