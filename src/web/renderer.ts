@@ -19,6 +19,10 @@ import type { ViewFit } from './view-fit';
 
 type Compare = (a: Instance, b: Instance) => number;
 
+/** A turned instance's transform goes to the canvas in whole steps of this size. */
+const FIXED_ONE = 65536;
+const FIXED_STEP = 1 / FIXED_ONE;
+
 const byZOrderThenOldestFirst: Compare = (a, b) => a.zOrder - b.zOrder || a.serial - b.serial;
 const byZOrderThenNewestFirst: Compare = (a, b) => a.zOrder - b.zOrder || b.serial - a.serial;
 
@@ -141,15 +145,26 @@ export class Renderer {
    * its angle and mirrored left-right about the centre; everything then draws about (0, 0). */
   private placeAtCentre(inst: Instance): void {
     // The centre is worked out here rather than handed in: a fractional number passed to a
-    // call the optimiser leaves out of line is boxed.
+    // call the optimiser leaves out of line is boxed. For the same reason the canvas is given
+    // whole numbers only: the transform in 1/65536ths of a device pixel, under a constant scale
+    // (exact in binary, and finer than the canvas's own single-precision arithmetic).
     const cx = inst.left() + inst.width / 2;
     const cy = inst.top() + inst.height / 2;
-    const k = this.scale;
+    const k = this.scale * FIXED_ONE;
     const rad = (inst.angle * Math.PI) / 180;
     const cos = Math.cos(rad);
     const sin = Math.sin(rad);
     const mirror = inst.flippedX ? -1 : 1;
-    this.ctx.setTransform(k * cos * mirror, k * sin * mirror, -k * sin, k * cos, k * cx, k * cy);
+    const ctx = this.ctx;
+    ctx.setTransform(FIXED_STEP, 0, 0, FIXED_STEP, 0, 0);
+    ctx.transform(
+      Math.round(k * cos * mirror) | 0,
+      Math.round(k * sin * mirror) | 0,
+      Math.round(-k * sin) | 0,
+      Math.round(k * cos) | 0,
+      Math.round(k * cx) | 0,
+      Math.round(k * cy) | 0,
+    );
   }
 
   private drawSprite(inst: Instance, def: SpriteDef): void {
