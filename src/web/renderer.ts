@@ -12,7 +12,8 @@ import type { Instance } from '../engine/instance';
 import type { SceneLayout } from '../engine/layout';
 import type { SpriteDef, TextDef, TiledSpriteDef } from '../engine/objects';
 import type { Scene } from '../engine/scene';
-import { DevicePictures } from './device-pictures';
+import { CoverBands } from './cover-bands';
+import { DevicePictures, type DeviceTile } from './device-pictures';
 import { cssRgb, TextPictures } from './text-pictures';
 import type { Textures } from './textures';
 import type { ViewFit } from './view-fit';
@@ -26,13 +27,13 @@ const FIXED_STEP = 1 / FIXED_ONE;
 const byZOrderThenOldestFirst: Compare = (a, b) => a.zOrder - b.zOrder || a.serial - b.serial;
 const byZOrderThenNewestFirst: Compare = (a, b) => a.zOrder - b.zOrder || b.serial - a.serial;
 
-/** Insertion sort of the first `count` items in place: the list is short and nearly in order
+/** Insertion sort of items `from` to `to` in place: the list is short and nearly in order
  * from frame to frame, and Array.prototype.sort copies it into a work array on every call. */
-function sortInPlace(list: Instance[], count: number, compare: Compare): void {
-  for (let i = 1; i < count; i++) {
+function sortInPlace(list: Instance[], from: number, to: number, compare: Compare): void {
+  for (let i = from + 1; i < to; i++) {
     const item = list[i];
     let j = i - 1;
-    while (j >= 0 && compare(list[j], item) > 0) {
+    while (j >= from && compare(list[j], item) > 0) {
       list[j + 1] = list[j];
       j--;
     }
@@ -59,8 +60,13 @@ function unturned(inst: Instance): boolean {
 }
 
 export class Renderer {
-  /** One layer's instances in drawing order; only ever grows (see the end of `draw`). */
+  /** The frame's instances in drawing order, layer after layer; only ever grows (see the end
+   * of `draw`). */
   private readonly ordered: Instance[] = [];
+  /** What opaque pictures across the whole canvas hide of what is drawn before them. */
+  private readonly cover = new CoverBands();
+  private backingWidth = 0;
+  private backingHeight = 0;
   private readonly texts = new TextPictures();
   private readonly device: DevicePictures;
   /** Reused for every resampled tiled sprite's pattern offset. */
@@ -106,38 +112,67 @@ export class Renderer {
       this.background = cssRgb(scene.layout.background);
     }
     this.device.beginFrame();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, fit.backingWidth, fit.backingHeight);
+    this.backingWidth = fit.backingWidth;
+    this.backingHeight = fit.backingHeight;
     const compare = scene.layout.standardSortMethod ? byZOrderThenOldestFirst : byZOrderThenNewestFirst;
     const ordered = this.ordered;
     const layers = scene.layout.layers;
     const instances = scene.instances;
-    let used = 0;
+    let count = 0;
     for (let l = 0; l < layers.length; l++) {
       const layer = layers[l];
-      let count = 0;
+      const first = count;
       for (let i = 0; i < instances.length; i++) {
         const inst = instances[i];
         if (inst.layer === layer && inst.visible && !inst.deleted && inst.opacity > 0 && inView(inst, fit))
           ordered[count++] = inst;
       }
-      sortInPlace(ordered, count, compare);
-      for (let i = 0; i < count; i++) this.drawInstance(ordered[i]);
-      used = Math.max(used, count);
+      sortInPlace(ordered, first, count, compare);
     }
+    const cover = this.cover;
+    cover.clear();
+    for (let i = 0; i < count; i++) this.noteCover(ordered[i], i);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    if (!cover.covers(fit.backingHeight)) {
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, fit.backingWidth, fit.backingHeight);
+    }
+    for (let i = 0; i < count; i++) this.drawInstance(ordered[i], i);
     // Hold no instance past the frame: the scene decides what lives. Emptied by overwriting,
     // not by shortening, which would give the array's storage back and grow it again next frame.
-    (ordered as (Instance | null)[]).fill(null, 0, used);
+    (ordered as (Instance | null)[]).fill(null, 0, count);
     ctx.globalAlpha = 1;
   }
 
-  private drawInstance(inst: Instance): void {
+  /** Adds the rows the instance hides across the whole canvas, if it is drawn opaquely there:
+   * at full opacity, unturned, and a picture of one opaque colour or an opaque tiled texture
+   * drawn from its device copy (the same whole-pixel rectangle the drawing fills). */
+  private noteCover(inst: Instance, index: number): void {
+    if (inst.opacity < 255 || !unturned(inst)) return;
+    const def = inst.object;
+    const k = this.scale;
+    const left = inst.left();
+    const x = Math.round(left * k);
+    if (x > 0 || Math.round((left + inst.width) * k) < this.backingWidth) return;
+    if (def.kind === 'sprite') {
+      if (inst.tint !== null) return;
+      const frames = def.animation.frames;
+      const solid = this.textures.solidColour((frames[inst.animationFrame] ?? frames[0]).image);
+      if (solid === null || solid.alpha < 1) return;
+    } else if (def.kind === 'tiled') {
+      if (inst.flippedX || !this.textures.survey(def.texture.image).opaque) return;
+      if (this.deviceTile(inst, def) === null) return;
+    } else return;
+    const top = inst.top();
+    this.cover.add(index, Math.round(top * k), Math.round((top + inst.height) * k));
+  }
+
+  private drawInstance(inst: Instance, index: number): void {
     this.ctx.globalAlpha = Math.min(255, inst.opacity) / 255;
     const def = inst.object;
-    if (def.kind === 'sprite') this.drawSprite(inst, def);
-    else if (def.kind === 'tiled') this.drawTiled(inst, def);
+    if (def.kind === 'sprite') this.drawSprite(inst, def, index);
+    else if (def.kind === 'tiled') this.drawTiled(inst, def, index);
     else this.drawText(inst, def);
   }
 
@@ -167,7 +202,7 @@ export class Renderer {
     );
   }
 
-  private drawSprite(inst: Instance, def: SpriteDef): void {
+  private drawSprite(inst: Instance, def: SpriteDef, index: number): void {
     const frames = def.animation.frames;
     const frame = frames[inst.animationFrame] ?? frames[0];
     const ctx = this.ctx;
@@ -185,8 +220,10 @@ export class Renderer {
           // Edges on whole device pixels, as the picture's own copy would have them.
           ctx.setTransform(1, 0, 0, 1, 0, 0);
           const x = Math.round(left * k);
-          const y = Math.round(top * k);
-          ctx.fillRect(x, y, Math.round((left + w) * k) - x, Math.round((top + h) * k) - y);
+          this.clipRows(index, Math.round(top * k), Math.round((top + h) * k));
+          const y = this.cover.visibleTop;
+          const height = this.cover.visibleBottom - y;
+          if (height > 0) ctx.fillRect(x, y, Math.round((left + w) * k) - x, height);
         } else {
           this.placeAtCentre(inst);
           ctx.fillRect(-w / 2, -h / 2, w, h);
@@ -195,18 +232,20 @@ export class Renderer {
       }
     }
     if (unturned(inst)) {
-      const copy = this.device.sprite(
-        frame.image,
-        inst.tint,
-        frame.smoothed,
-        inst.flippedX,
-        Math.max(1, Math.round(w * k)),
-        Math.max(1, Math.round(h * k)),
-      );
+      const width = Math.max(1, Math.round(w * k));
+      const height = Math.max(1, Math.round(h * k));
+      const copy = this.device.sprite(frame.image, inst.tint, frame.smoothed, inst.flippedX, width, height);
       if (copy !== null) {
+        const x = Math.round(left * k);
+        const y = Math.round(top * k);
+        this.clipRows(index, y, y + height);
+        const from = this.cover.visibleTop;
+        const rows = this.cover.visibleBottom - from;
+        if (rows <= 0) return;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.imageSmoothingEnabled = false;
-        ctx.drawImage(copy, Math.round(left * k), Math.round(top * k));
+        if (rows === height) ctx.drawImage(copy, x, y);
+        else ctx.drawImage(copy, 0, from - y, width, rows, x, from, width, rows);
         return;
       }
     }
@@ -217,48 +256,75 @@ export class Renderer {
     ctx.drawImage(picture, -w / 2, -h / 2, w, h);
   }
 
-  private drawTiled(inst: Instance, def: TiledSpriteDef): void {
+  /** The device copy of a tiled instance's texture, when it is drawn from one (unturned, not
+   * mirrored, within the copies' budget). */
+  private deviceTile(inst: Instance, def: TiledSpriteDef): DeviceTile | null {
+    if (!unturned(inst) || inst.flippedX) return null;
+    const texture = def.texture;
+    const left = inst.left();
+    // Enough repeats to reach from the left edge across the view however far it is shifted.
+    const repeats =
+      Math.max(1, Math.ceil((Math.min(left + inst.width, this.viewWidth) - left) / texture.width)) + 1;
+    // Where the rectangle is no taller than the texture, the texture shows once downwards.
+    const rows = inst.height > texture.height;
+    return this.device.tile(this.ctx, texture.image, inst.tint, texture.smoothed, rows, repeats);
+  }
+
+  private drawTiled(inst: Instance, def: TiledSpriteDef, index: number): void {
     const ctx = this.ctx;
     const w = inst.width;
     const h = inst.height;
     const texture = def.texture;
-    // Where the rectangle is no taller than the texture, the texture shows once downwards.
     const rows = h > texture.height;
     // The point at distance d from the left edge shows texture column (d + offset) mod width.
     const tw = texture.width;
     const shift = ((inst.textureOffset % tw) + tw) % tw;
-    if (unturned(inst) && !inst.flippedX) {
-      const left = inst.left();
-      // Enough repeats to reach from the left edge across the view however far it is shifted.
-      const repeats = Math.max(1, Math.ceil((Math.min(left + w, this.viewWidth) - left) / tw)) + 1;
+    const tile = this.deviceTile(inst, def);
+    if (tile !== null) {
       const k = this.scale;
-      const tile = this.device.tile(ctx, texture.image, inst.tint, texture.smoothed, rows, repeats);
-      if (tile !== null) {
-        const x = Math.round(left * k);
-        const y = Math.round(inst.top() * k);
-        const width = Math.round((left + w) * k) - x;
-        const height = Math.round((inst.top() + h) * k) - y;
-        const m = tile.shift;
-        m.e = x - Math.round(shift * tile.scaleX);
-        m.f = y;
-        tile.pattern.setTransform(m);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.imageSmoothingEnabled = false;
-        ctx.fillStyle = tile.pattern;
-        ctx.fillRect(x, y, width, height);
-        return;
+      const left = inst.left();
+      const x = Math.round(left * k);
+      const y = Math.round(inst.top() * k);
+      const width = Math.round((left + w) * k) - x;
+      let top = y;
+      let bottom = Math.round((inst.top() + h) * k);
+      if (!rows) {
+        // Shown once downwards: rows with nothing to see, beyond the texture's visible rows and
+        // the one texture row more that smoothing reaches, need no fill.
+        const survey = this.textures.survey(texture.image);
+        top = Math.max(top, y + Math.floor((survey.firstVisibleRow - 1) * k));
+        bottom = Math.min(bottom, y + Math.ceil((survey.endVisibleRow + 1) * k));
       }
+      this.clipRows(index, top, bottom);
+      top = this.cover.visibleTop;
+      bottom = this.cover.visibleBottom;
+      if (bottom <= top) return;
+      const m = tile.shift;
+      m.e = x - Math.round(shift * tile.scaleX);
+      m.f = y;
+      tile.pattern.setTransform(m);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.imageSmoothingEnabled = false;
+      ctx.fillStyle = tile.pattern;
+      ctx.fillRect(x, top, width, bottom - top);
+      return;
     }
-    const tile = this.textures.pattern(ctx, texture.image, inst.tint, rows);
-    if (!tile) return;
+    const fill = this.textures.pattern(ctx, texture.image, inst.tint, rows);
+    if (!fill) return;
     this.placeAtCentre(inst);
     const m = this.patternShift;
     m.e = -w / 2 - shift;
-    m.f = -h / 2 - tile.firstRow;
-    tile.pattern.setTransform(m);
+    m.f = -h / 2 - fill.firstRow;
+    fill.pattern.setTransform(m);
     ctx.imageSmoothingEnabled = texture.smoothed;
-    ctx.fillStyle = tile.pattern;
+    ctx.fillStyle = fill.pattern;
     ctx.fillRect(-w / 2, -h / 2, w, h);
+  }
+
+  /** Rows `top` to `bottom` of the instance at `index`, within the canvas and less what opaque
+   * pictures drawn after it hide, into the cover's visibleTop and visibleBottom. */
+  private clipRows(index: number, top: number, bottom: number): void {
+    this.cover.clip(index, Math.max(0, top), Math.min(this.backingHeight, bottom));
   }
 
   private drawText(inst: Instance, def: TextDef): void {

@@ -1,8 +1,9 @@
 // Pictures by resource name for the renderer: the loaded image of the file a name points to,
-// its repeating pattern for tiled sprites, tinted copies, and whether it is one solid colour
-// (drawn as a filled rectangle), each found or made once and kept. Lookups compare in place
-// rather than build keys, so that a steady frame allocates nothing. Patterns and tinted
-// copies belong to a drawing context and are dropped when it is lost.
+// its repeating pattern for tiled sprites, tinted copies, and what its pixels are like (one
+// solid colour, drawn as a filled rectangle; opaque throughout; rows with nothing to see),
+// each found or made once and kept. Lookups compare in place rather than build keys, so that
+// a steady frame allocates nothing. Patterns and tinted copies belong to a drawing context and
+// are dropped when it is lost.
 //
 // A tiled sprite no taller than its texture shows the texture once downwards, but its pattern
 // still repeats both ways ('repeat-x' costs several times more to fill in software raster).
@@ -54,21 +55,52 @@ export interface SolidColour {
   readonly alpha: number;
 }
 
-/** The picture's one colour, or null when its pixels differ (or cannot be read). */
-function solidColourOf(image: ImageBitmap): SolidColour | null {
+/** What a picture's pixels tell the renderer, read once per file: its one colour if it has
+ * one, whether it covers what lies under it, and which rows hold anything to see. */
+export interface PixelSurvey {
+  readonly solid: SolidColour | null;
+  /** Every pixel fully opaque: drawn at full opacity, it hides whatever was drawn under it. */
+  readonly opaque: boolean;
+  /** The first row with a pixel that is not fully transparent, and one past the last such row
+   * (both 0 when there is none): a fill need not reach beyond them. */
+  readonly firstVisibleRow: number;
+  readonly endVisibleRow: number;
+}
+
+const UNREADABLE: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: Infinity };
+
+function surveyPixels(image: ImageBitmap): PixelSurvey {
   const { width, height } = image;
   const canvas = blankCanvas(width, height);
   const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
     | OffscreenCanvasRenderingContext2D
     | CanvasRenderingContext2D
     | null;
-  if (!ctx) return null;
+  if (!ctx || width === 0 || height === 0) return UNREADABLE;
   ctx.drawImage(image, 0, 0);
-  const data = new Uint32Array(ctx.getImageData(0, 0, width, height).data.buffer);
+  const rgba = ctx.getImageData(0, 0, width, height).data;
+  const data = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
   const first = data[0];
-  for (let i = 1; i < data.length; i++) if (data[i] !== first) return null;
-  const bytes = new Uint8Array(data.buffer, 0, 4);
-  return { css: `rgb(${bytes[0]} ${bytes[1]} ${bytes[2]})`, alpha: bytes[3] / 255 };
+  let same = true;
+  let opaque = true;
+  let firstVisibleRow = -1;
+  let endVisibleRow = 0;
+  for (let y = 0; y < height; y++) {
+    let visible = false;
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const alpha = rgba[4 * i + 3];
+      if (alpha !== 255) opaque = false;
+      if (alpha !== 0) visible = true;
+      if (data[i] !== first) same = false;
+    }
+    if (visible) {
+      if (firstVisibleRow < 0) firstVisibleRow = y;
+      endVisibleRow = y + 1;
+    }
+  }
+  const solid = same ? { css: `rgb(${rgba[0]} ${rgba[1]} ${rgba[2]})`, alpha: rgba[3] / 255 } : null;
+  return { solid, opaque, firstVisibleRow: Math.max(0, firstVisibleRow), endVisibleRow };
 }
 
 interface TintedCopy {
@@ -114,7 +146,7 @@ export class Textures {
   private readonly tintedCopies = new Map<string, TintedCopy[]>();
   private readonly patterns = new Map<string, PatternEntry[]>();
   /** By file; pixels do not change with the context, so this outlives a lost one. */
-  private readonly solids = new Map<string, SolidColour | null>();
+  private readonly surveys = new Map<string, PixelSurvey>();
 
   constructor(private readonly images: ImagesByFile) {}
 
@@ -136,15 +168,21 @@ export class Textures {
 
   /** The colour of a picture that is one colour throughout (untinted), else null. */
   solidColour(resourceName: string): SolidColour | null {
+    return this.survey(resourceName).solid;
+  }
+
+  /** What the pixels of the picture a resource name shows are like (a tint changes neither its
+   * opacity nor which rows are empty). */
+  survey(resourceName: string): PixelSurvey {
     const file = RESOURCES[resourceName]?.file;
-    if (file === undefined) return null;
-    let solid = this.solids.get(file);
-    if (solid === undefined) {
+    if (file === undefined) return UNREADABLE;
+    let survey = this.surveys.get(file);
+    if (survey === undefined) {
       const image = this.images.get(file);
-      solid = image === undefined ? null : solidColourOf(image);
-      this.solids.set(file, solid);
+      survey = image === undefined ? UNREADABLE : surveyPixels(image);
+      this.surveys.set(file, survey);
     }
-    return solid;
+    return survey;
   }
 
   /** A pattern of the picture for `ctx`, repeating both ways; with `rows` false it is meant to
