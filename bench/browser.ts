@@ -15,6 +15,7 @@ import { allowSerialisedFunctions } from './page-functions';
 import { type LoadSummary, measureLoads } from './page-load';
 import { measurePageAllocation, measurePlayedRun, type PageAllocation, type PlayedRun } from './played-run';
 import { BENCH_BUILD_DIR, buildForBench } from './production-build';
+import { measureReferenceCanvas } from './reference-canvas';
 import { median } from './stats';
 import { copyWithVisibleLogo } from './visible-logo-build';
 
@@ -28,6 +29,8 @@ const LIGHTHOUSE_RUNS = 3;
 const PHONE = { width: 390, height: 844 };
 const SHIPPED = 'shipped build';
 const VISIBLE_LOGO = 'same build, loading fade from opacity 0.01 (not shipped)';
+/** Measured in the same rounds as the builds: the floor under their figures. */
+const REFERENCE = 'floor: a bare canvas, one pixel changed a frame';
 
 export interface LighthouseRow {
   build: string;
@@ -98,16 +101,22 @@ async function measureInPlaywright(sites: Site[], report: BrowserBench): Promise
     } catch (error) {
       report.notes.push(failure('page load', error));
     }
-    for (const site of sites)
-      for (const ratio of RATIOS) report.rounds.push({ build: site.build, ratio, runs: [] });
+    for (const ratio of RATIOS) {
+      for (const site of sites) report.rounds.push({ build: site.build, ratio, runs: [] });
+      report.rounds.push({ build: REFERENCE, ratio, runs: [] });
+    }
     // Each round takes the ratios (and builds) in another order, so that a slow spell of the
     // machine does not fall on one of them only.
     for (let round = 0; round < ROUNDS; round++) {
       const order = report.rounds.map((_, i) => report.rounds[(i + round) % report.rounds.length]);
       for (const entry of order) {
-        const site = sites.find((s) => s.build === entry.build) as Site;
+        const site = sites.find((s) => s.build === entry.build);
         try {
-          entry.runs.push(await playedRun(browser, site.url, entry.ratio, MEASURED_PLAY_MS));
+          entry.runs.push(
+            site
+              ? await playedRun(browser, site.url, entry.ratio, MEASURED_PLAY_MS)
+              : await measureReferenceCanvas(browser, PHONE, entry.ratio, MEASURED_PLAY_MS),
+          );
         } catch (error) {
           report.notes.push(failure(`${entry.build}, played run at pixel ratio ${entry.ratio}`, error));
         }
@@ -233,8 +242,8 @@ const megabytes = (bytes: number) => (Number.isNaN(bytes) ? 'none' : `${(bytes /
 function formatRounds(rounds: RatioRuns[]): string[] {
   if (rounds.every((r) => r.runs.length === 0)) return [];
   const lines = [
-    `| played run in Game, ${PHONE.width}×${PHONE.height} phone | build | rounds | main thread busy / frame | page script / frame | core + drawing / frame, median · p95 · p99 | frames / s | pictures scaled to the canvas |`,
-    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+    `| played run in Game, ${PHONE.width}×${PHONE.height} phone | build | rounds | main thread busy / frame | main thread CPU / frame | page script / frame | core + drawing / frame, median · p95 · p99 | frames / s | pictures scaled to the canvas |`,
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   const troubled: string[] = [];
   for (const { build, ratio, runs } of rounds) {
@@ -242,14 +251,15 @@ function formatRounds(rounds: RatioRuns[]): string[] {
     const each = (pick: (r: PlayedRun) => number) => runs.map(pick);
     const callbacks = `${spread(each((r) => r.callbackMedianMs))} · ${spread(each((r) => r.callbackP95Ms))} · ${spread(each((r) => r.callbackP99Ms))}`;
     lines.push(
-      `| pixel ratio ${ratio} | ${build} | ${runs.length} | ${spread(each((r) => r.taskMsPerFrame))} | ${spread(each((r) => r.scriptMsPerFrame))} | ${callbacks} | ${median(each((r) => r.frames / r.seconds)).toFixed(1)} | ${megabytes(median(each((r) => r.deviceBytes)))} |`,
+      `| pixel ratio ${ratio} | ${build} | ${runs.length} | ${spread(each((r) => r.taskMsPerFrame))} | ${spread(each((r) => r.cpuMsPerFrame))} | ${spread(each((r) => r.scriptMsPerFrame))} | ${callbacks} | ${median(each((r) => r.frames / r.seconds)).toFixed(1)} | ${megabytes(median(each((r) => r.deviceBytes)))} |`,
     );
-    if (runs.some((r) => r.crashed || r.mostPairs < 2)) troubled.push(`${build} at pixel ratio ${ratio}`);
+    if (build !== REFERENCE && runs.some((r) => r.crashed || r.mostPairs < 2))
+      troubled.push(`${build} at pixel ratio ${ratio}`);
   }
   if (troubled.length > 0)
     lines.push(`(the bird crashed, or fewer than two pairs came, in a run of: ${troubled.join('; ')})`);
   lines.push(
-    `Each round measures ${MEASURED_PLAY_MS / 1000} s of play once pairs are on screen, at every ratio in turn; figures are the median over rounds, with their range. Main thread busy: Chromium's TaskDuration per frame, which holds the page's script, style, layout and the canvas's raster (software here: no GPU). Page script: ScriptDuration per frame, less the autopilot's own time. Core + drawing: each animation-frame callback timed in the page (0.1 ms clock). Pictures scaled to the canvas: what the renderer's device-pixel copies hold (budget 48 MB).`,
+    `Each round measures ${MEASURED_PLAY_MS / 1000} s of play once pairs are on screen, at every ratio in turn; figures are the median over rounds, with their range. Main thread busy: Chromium's TaskDuration per frame, which holds the page's script, style, layout and the canvas's raster (software here: no GPU). Main thread CPU: the same thread's time on a core (Linux's schedstat), which leaves out the waits for a core that a shared machine adds to the wall-clock figure. The floor row is a page with only a bare canvas of the same size, one pixel changed a frame: what the browser spends to present a changed canvas, under any game's figure. Page script: ScriptDuration per frame, less the autopilot's own time. Core + drawing: each animation-frame callback timed in the page (0.1 ms clock). Pictures scaled to the canvas: what the renderer's device-pixel copies hold (budget 48 MB).`,
   );
   return lines;
 }

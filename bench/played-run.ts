@@ -9,6 +9,7 @@
 // its cost.
 import type { CDPSession, Page } from 'playwright-core';
 import { GamePage } from '../tests/browser/support/game-page';
+import { MainThreadCpu } from './main-thread-cpu';
 import { startPilot, stopPilot } from './page-pilot';
 import { median, quantile } from './stats';
 
@@ -29,6 +30,8 @@ export interface PlayedRun {
   worstGapMs: number;
   scriptMsPerFrame: number;
   taskMsPerFrame: number;
+  /** The page's main thread's own CPU time per frame (NaN without Linux's /proc). */
+  cpuMsPerFrame: number;
   pilotMsPerFrame: number;
   /** Bytes held by the pictures scaled to the canvas, at the end of the run. */
   deviceBytes: number;
@@ -96,7 +99,9 @@ export async function measurePlayedRun(
 
   await page.evaluate(() => window.quilloFrameClock?.reset());
   const start = await counters(page, metrics);
+  const cpu = MainThreadCpu.begin();
   await page.waitForTimeout(measureMs);
+  const cpuMs = cpu?.endMs() ?? Number.NaN;
   const end = await counters(page, metrics);
   const { durations, stamps } = await page.evaluate(() => {
     const clock = window.quilloFrameClock;
@@ -136,6 +141,7 @@ export async function measurePlayedRun(
     worstGapMs,
     scriptMsPerFrame: (end.scriptMs - start.scriptMs - pilotMs) / frames,
     taskMsPerFrame: (end.taskMs - start.taskMs - pilotMs) / frames,
+    cpuMsPerFrame: (cpuMs - pilotMs) / frames,
     pilotMsPerFrame: pilotMs / frames,
   };
 }
