@@ -150,11 +150,9 @@ export class Renderer {
    * drawn from its device copy (the same whole-pixel rectangle the drawing fills). */
   private noteCover(inst: Instance, index: number): void {
     if (inst.opacity < 255 || !unturned(inst)) return;
+    // What can cover is settled before any position is asked for: a fractional one handed back
+    // from a call is boxed, and most instances (pipes, texts, the bird) never cover.
     const def = inst.object;
-    const k = this.scale;
-    const left = inst.left();
-    const x = Math.round(left * k);
-    if (x > 0 || Math.round((left + inst.width) * k) < this.backingWidth) return;
     if (def.kind === 'sprite') {
       if (inst.tint !== null) return;
       const frames = def.animation.frames;
@@ -164,6 +162,9 @@ export class Renderer {
       if (inst.flippedX || !this.textures.survey(def.texture.image).opaque) return;
       if (this.deviceTile(inst, def) === null) return;
     } else return;
+    const k = this.scale;
+    const left = inst.left();
+    if (Math.round(left * k) > 0 || Math.round((left + inst.width) * k) < this.backingWidth) return;
     const top = inst.top();
     this.cover.add(index, Math.round(top * k), Math.round((top + inst.height) * k));
   }
