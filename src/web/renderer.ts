@@ -6,8 +6,10 @@
 // Unturned pictures are drawn in device pixels: scenery and sprites from copies scaled to the
 // canvas once per fit and placed on whole pixels, pictures of one colour as filled rectangles,
 // texts from their cached pictures one to one, so that a frame copies pixels rather than
-// resampling them. Only what turns (the bird) is resampled as it is drawn. A frame allocates
-// nothing: colours are made once, the order is sorted in place, lookups build no keys.
+// resampling them. Only what turns (the bird) is resampled as it is drawn. Rows that opaque
+// pictures drawn later across the whole canvas hide are not filled at all (cover-bands.ts).
+// A steady frame allocates nothing: colours are made once, the order is sorted in place,
+// lookups build no keys, and the canvas is handed whole numbers.
 import type { Instance } from '../engine/instance';
 import type { SceneLayout } from '../engine/layout';
 import type { SpriteDef, TextDef, TiledSpriteDef } from '../engine/objects';
