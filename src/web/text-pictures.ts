@@ -22,10 +22,11 @@ interface Entry extends TextPicture {
   readonly width: number;
   readonly height: number;
   readonly outline: Instance['outline'];
-  readonly scale: number;
+  /** The fit it was drawn for (see `TextPictures.fit`). */
+  readonly fit: number;
 }
 
-function render(inst: Instance, def: TextDef, scale: number): Entry {
+function render(inst: Instance, def: TextDef, scale: number, fit: number): Entry {
   const thickness = inst.outline?.thickness ?? 0;
   const margin = Math.ceil(thickness) + 1;
   const w = inst.width;
@@ -35,7 +36,7 @@ function render(inst: Instance, def: TextDef, scale: number): Entry {
     Math.max(1, Math.ceil((h + 2 * margin) * scale)),
   );
   const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-  const entry = { canvas, margin, text: inst.text, width: w, height: h, outline: inst.outline, scale };
+  const entry = { canvas, margin, text: inst.text, width: w, height: h, outline: inst.outline, fit };
   if (!ctx) return entry;
   const lines = wrapText(inst.text, def.size, inst.customSize ? w : undefined);
   const lh = lineHeight(def.size);
@@ -62,25 +63,29 @@ export class TextPictures {
   /** Backing pixels per logical pixel the pictures are drawn at, set once per fit (a
    * fractional number passed at every lookup would be boxed). */
   private scale = 1;
+  /** Counts the fits, so that a lookup compares a whole number rather than the scale. */
+  private fit = 0;
 
   useScale(scale: number): void {
     this.scale = scale;
+    this.fit++;
   }
 
-  /** The instance's text as a picture at the current scale. */
+  /** The instance's text as a picture at the current scale. A text sized by its string is
+   * known by the string; only one with a size of its own is checked by its size. The lookup
+   * reads no fractional number from the instance: after a crash or a restart the optimiser may
+   * see instances of more than one shape, and each such number read would then be boxed. */
   of(inst: Instance, def: TextDef): TextPicture {
-    const scale = this.scale;
     const entry = this.entries.get(inst);
     if (
       entry &&
       entry.text === inst.text &&
       entry.outline === inst.outline &&
-      entry.width === inst.width &&
-      entry.height === inst.height &&
-      entry.scale === scale
+      entry.fit === this.fit &&
+      (!inst.customSize || (entry.width === inst.width && entry.height === inst.height))
     )
       return entry;
-    const fresh = render(inst, def, scale);
+    const fresh = render(inst, def, this.scale, this.fit);
     this.entries.set(inst, fresh);
     return fresh;
   }
