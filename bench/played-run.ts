@@ -158,6 +158,9 @@ export interface PageAllocation {
   bytesPerFrame: number;
   /** Of which made with the game's own script on the stack. */
   gameBytesPerFrame: number;
+  /** The game's script's lowest and highest figure over the phase's windows (the figures
+   * above are the median window's). */
+  gameBytesRange: [number, number];
   /** Where most of it was made: the allocating function and its caller. */
   top: { where: string; bytesPerFrame: number }[];
   /** Set when the phase was not what it should be (the bird crashed during play). */
@@ -207,10 +210,44 @@ async function sampleHeap(cdp: CDPSession, page: Page, phase: string, ms: number
     .slice(0, Number(process.env.TOP_SITES ?? 3))
     .map(([site, size]) => ({ where: site, bytesPerFrame: size / Math.max(1, frames) }));
   const perFrame = (b: number) => b / Math.max(1, frames);
-  return { phase, frames, bytesPerFrame: perFrame(bytes), gameBytesPerFrame: perFrame(gameBytes), top };
+  const game = perFrame(gameBytes);
+  return {
+    phase,
+    frames,
+    bytesPerFrame: perFrame(bytes),
+    gameBytesPerFrame: game,
+    gameBytesRange: [game, game],
+    top,
+  };
 }
 
 const SAMPLE_MS = 4000;
+/** Windows sampled in each phase: the optimiser sometimes drops a function's optimised code
+ * (an object of a new shape came by, after a crash or a restart) and runs it unoptimised for
+ * a while, boxing every fractional number it touches; the median window is the steady one,
+ * and the range shows such a spell. */
+const WINDOWS = 3;
+
+/** WINDOWS windows of the phase, `ready` awaited before each; the median window by the game's
+ * bytes, with their range. */
+async function sampleWindows(
+  cdp: CDPSession,
+  page: Page,
+  phase: string,
+  ready: () => Promise<unknown> = async () => {},
+): Promise<PageAllocation> {
+  const windows: PageAllocation[] = [];
+  for (let i = 0; i < WINDOWS; i++) {
+    await ready();
+    windows.push(await sampleHeap(cdp, page, phase, SAMPLE_MS));
+  }
+  windows.sort((a, b) => a.gameBytesPerFrame - b.gameBytesPerFrame);
+  const middle = windows[Math.floor(windows.length / 2)];
+  return {
+    ...middle,
+    gameBytesRange: [windows[0].gameBytesPerFrame, windows[windows.length - 1].gameBytesPerFrame],
+  };
+}
 /** Play after the crash and the title screen run code that the minute of play did not: long
  * enough for the optimiser to reach it. */
 const WARM_MS = 15_000;
@@ -227,27 +264,34 @@ export async function measurePageAllocation(page: Page): Promise<PageAllocation[
   const phases: PageAllocation[] = [];
   try {
     // In play, past the first pair of a run (the pilot restarts after a crash).
-    await page.waitForFunction(
-      () =>
-        window.quillo?.sceneName === 'Game' &&
-        Number(window.quillo.variable('Obstacle_collision')) !== 1 &&
-        window.quillo.instances('Top_pipe').some((pipe) => pipe.x < 300),
-      undefined,
-      { timeout: 30_000 },
-    );
-    const play = await sampleHeap(cdp, page, 'live play', SAMPLE_MS);
-    if (await crashedInPage(page)) play.problem = 'the bird crashed during the sample';
+    const inPlay = () =>
+      page.waitForFunction(
+        () =>
+          window.quillo?.sceneName === 'Game' &&
+          Number(window.quillo.variable('Obstacle_collision')) !== 1 &&
+          window.quillo.instances('Top_pipe').some((pipe) => pipe.x < 300),
+        undefined,
+        { timeout: 30_000 },
+      );
+    let crashedInSample = false;
+    let taken = 0;
+    const play = await sampleWindows(cdp, page, 'live play', async () => {
+      // Asked at the end of each window: did the bird crash in it?
+      if (taken++ > 0 && (await crashedInPage(page))) crashedInSample = true;
+      await inPlay();
+    });
+    if (crashedInSample || (await crashedInPage(page))) play.problem = 'the bird crashed during a sample';
     phases.push(play);
     await page.evaluate(stopPilot);
     await page.waitForFunction(() => (window.quillo?.instances('Menu_button').length ?? 0) > 0, undefined, {
       timeout: 20_000,
     });
     await page.waitForTimeout(WARM_MS);
-    phases.push(await sampleHeap(cdp, page, 'after the crash', SAMPLE_MS));
+    phases.push(await sampleWindows(cdp, page, 'after the crash'));
     await game.clickOn('Menu_button');
     await game.waitForScene('Menu', 60);
     await page.waitForTimeout(WARM_MS);
-    phases.push(await sampleHeap(cdp, page, 'Menu', SAMPLE_MS));
+    phases.push(await sampleWindows(cdp, page, 'Menu'));
   } finally {
     await cdp.detach();
   }
