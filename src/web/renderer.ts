@@ -69,6 +69,10 @@ export class Renderer {
   private readonly cover = new CoverBands();
   private backingWidth = 0;
   private backingHeight = 0;
+  private snapLeft = 0;
+  private snapTop = 0;
+  private snapRight = 0;
+  private snapBottom = 0;
   private readonly texts = new TextPictures();
   private readonly device: DevicePictures;
   /** Reused for every resampled tiled sprite's pattern offset. */
@@ -164,11 +168,21 @@ export class Renderer {
       if (inst.flippedX || !this.textures.survey(def.texture.image).opaque) return;
       if (this.deviceTile(inst, def) === null) return;
     } else return;
+    this.snap(inst);
+    if (this.snapLeft > 0 || this.snapRight < this.backingWidth) return;
+    this.cover.add(index, this.snapTop, this.snapBottom);
+  }
+
+  /** The unturned instance's rectangle on whole device pixels, into snapLeft to snapBottom:
+   * one rounding for its fill and for the rows it covers, so that the two always agree. */
+  private snap(inst: Instance): void {
     const k = this.scale;
     const left = inst.left();
-    if (Math.round(left * k) > 0 || Math.round((left + inst.width) * k) < this.backingWidth) return;
     const top = inst.top();
-    this.cover.add(index, Math.round(top * k), Math.round((top + inst.height) * k));
+    this.snapLeft = Math.round(left * k);
+    this.snapTop = Math.round(top * k);
+    this.snapRight = Math.round((left + inst.width) * k);
+    this.snapBottom = Math.round((top + inst.height) * k);
   }
 
   private drawInstance(inst: Instance, index: number): void {
@@ -212,8 +226,6 @@ export class Renderer {
     const k = this.scale;
     const w = inst.width;
     const h = inst.height;
-    const left = inst.left();
-    const top = inst.top();
     if (inst.tint === null) {
       const solid = this.textures.solidColour(frame.image);
       if (solid !== null) {
@@ -222,11 +234,11 @@ export class Renderer {
         if (unturned(inst)) {
           // Edges on whole device pixels, as the picture's own copy would have them.
           ctx.setTransform(1, 0, 0, 1, 0, 0);
-          const x = Math.round(left * k);
-          this.clipRows(index, Math.round(top * k), Math.round((top + h) * k));
+          this.snap(inst);
+          this.clipRows(index, this.snapTop, this.snapBottom);
           const y = this.cover.visibleTop;
           const height = this.cover.visibleBottom - y;
-          if (height > 0) ctx.fillRect(x, y, Math.round((left + w) * k) - x, height);
+          if (height > 0) ctx.fillRect(this.snapLeft, y, this.snapRight - this.snapLeft, height);
         } else {
           this.placeAtCentre(inst);
           ctx.fillRect(-w / 2, -h / 2, w, h);
@@ -239,8 +251,9 @@ export class Renderer {
       const height = Math.max(1, Math.round(h * k));
       const copy = this.device.sprite(frame.image, inst.tint, frame.smoothed, inst.flippedX, width, height);
       if (copy !== null) {
-        const x = Math.round(left * k);
-        const y = Math.round(top * k);
+        this.snap(inst);
+        const x = this.snapLeft;
+        const y = this.snapTop;
         this.clipRows(index, y, y + height);
         const from = this.cover.visibleTop;
         const rows = this.cover.visibleBottom - from;
@@ -285,12 +298,11 @@ export class Renderer {
     const tile = this.deviceTile(inst, def);
     if (tile !== null) {
       const k = this.scale;
-      const left = inst.left();
-      const x = Math.round(left * k);
-      const y = Math.round(inst.top() * k);
-      const width = Math.round((left + w) * k) - x;
+      this.snap(inst);
+      const x = this.snapLeft;
+      const y = this.snapTop;
       let top = y;
-      let bottom = Math.round((inst.top() + h) * k);
+      let bottom = this.snapBottom;
       if (!rows) {
         // Shown once downwards: rows with nothing to see, beyond the texture's visible rows and
         // the one texture row more that smoothing reaches, need no fill.
@@ -309,7 +321,7 @@ export class Renderer {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.imageSmoothingEnabled = false;
       ctx.fillStyle = tile.pattern;
-      ctx.fillRect(x, top, width, bottom - top);
+      ctx.fillRect(x, top, this.snapRight - x, bottom - top);
       return;
     }
     const fill = this.textures.pattern(ctx, texture.image, inst.tint, rows);
