@@ -3,8 +3,8 @@
 // never goes down, text it cannot understand kept aside and salvaged, and a refused write
 // leaving the element as it was.
 import { describe, expect, it } from 'vitest';
-import { LocalStore, STORAGE_PREFIX } from '../../src/web/storage';
-import { FakeStorage, FakeStorageEvents } from '../support/fake-storage';
+import { LocalStore, STORAGE_PREFIX } from '../src/web/storage';
+import { FakeStorage, FakeStorageEvents } from './support/fake-storage';
 
 const KEY = `${STORAGE_PREFIX}save`;
 

@@ -17,9 +17,9 @@ import {
   shellStrings,
   stringsXml,
   versionCodeFor,
-} from '../../android/sync-resources';
-import capacitorConfig from '../../capacitor.config';
-import { APP_ICONS } from '../../src/game/catalogue';
+} from '../android/sync-resources';
+import capacitorConfig from '../capacitor.config';
+import { APP_ICONS } from '../src/game/catalogue';
 
 const RES = 'android/app/src/main/res';
 const read = (path: string) => readFileSync(path, 'utf8');

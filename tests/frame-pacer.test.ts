@@ -2,8 +2,8 @@
 // 60, 90, 120 and 144 Hz, every refresh on slower displays, and no burst of catch-up frames
 // after a stall.
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../../src/engine/random';
-import { FramePacer } from '../../src/web/frame-pacer';
+import { SeededRandom } from '../src/engine/random';
+import { FramePacer } from '../src/web/frame-pacer';
 
 interface Run {
   /** Each frame's refresh time (ms), elapsed seconds and the whole microseconds they came from. */
