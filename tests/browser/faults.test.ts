@@ -5,17 +5,12 @@
 // side, a few at a time.
 import type { BrowserContextOptions, Page, Route } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { GamePage, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
+import { playbacks, waitForPlaybacks } from './support/game-page';
+import { DESKTOP, type OpenedGame, openGame, PHONE } from './support/open-game';
 import { crashAndWaitForPanel, flyUntil } from './support/pilot';
 import { useServedBuild } from './support/served-build';
 
 const SAVE_KEY = 'quillo/save';
-const DESKTOP: BrowserContextOptions = { viewport: { width: 450, height: 800 } };
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-};
 
 declare global {
   interface Window {
@@ -26,33 +21,16 @@ declare global {
 
 const build = useServedBuild();
 
-interface Opened {
-  page: Page;
-  game: GamePage;
-  /** Uncaught errors in the page. */
-  errors: string[];
-  close(): Promise<void>;
-}
-
-async function open(
+function open(
   name: string,
-  options: BrowserContextOptions,
+  context: BrowserContextOptions,
   prepare?: (page: Page) => Promise<unknown>,
-): Promise<Opened> {
-  const context = await build.browser.newContext(options);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await recordPlaybacks(page);
-  await prepare?.(page);
-  await page.goto(build.site.url);
-  const game = new GamePage(page, `faults-${name}`);
-  await game.waitForScene('Menu', 3);
-  return { page, game, errors, close: () => context.close() };
+): Promise<OpenedGame> {
+  return openGame(build, { shots: `faults-${name}`, context, prepare, recordPlaybacks: true });
 }
 
 /** From the menu into a run, with its first flap. */
-async function startRun({ page, game }: Opened): Promise<void> {
+async function startRun({ page, game }: OpenedGame): Promise<void> {
   await game.clickOn('Start');
   await game.waitForScene('Game', 3);
   await page.keyboard.press('Space');
@@ -62,7 +40,7 @@ async function startRun({ page, game }: Opened): Promise<void> {
 }
 
 /** Plays to a point, then lets the bird fall and waits for the game-over panel. */
-async function scoreOneAndCrash(opened: Opened): Promise<number> {
+async function scoreOneAndCrash(opened: OpenedGame): Promise<number> {
   const sight = await flyUntil(opened.game, (s) => s.score >= 1);
   await crashAndWaitForPanel(opened.game);
   await opened.game.frames(3);
@@ -411,15 +389,7 @@ describe.concurrent('faults', () => {
         await game.frames(5);
         expect(await game.frameCount()).toBeGreaterThan(framesBefore + 5);
 
-        const fitted = await page.evaluate(() => {
-          const canvas = document.getElementById('game') as HTMLCanvasElement;
-          const r = canvas.getBoundingClientRect();
-          return {
-            view: window.quillo!.view,
-            box: [r.left, r.top, r.width, r.height],
-            backing: [canvas.width, canvas.height],
-          };
-        });
+        const fitted = await game.fitted();
         expect(fitted.view.width).toBe(400);
         expect(fitted.view.height).toBeCloseTo(view, 6);
         for (const [i, value] of fitted.box.entries()) expect(value).toBeCloseTo(box[i], 1);

@@ -3,11 +3,12 @@
 // deploy that still hands out the old page, and after the browser evicted its cache; and the
 // loading screen's own failure text when the game's script cannot load.
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildFiles, precacheList } from '../../tools/offline-app';
-import { GamePage, isSky, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
+import { type GamePage, isSky, playbacks, waitForPlaybacks } from './support/game-page';
 import { nextBuild } from './support/next-build';
+import { DESKTOP, type GameOptions, type OpenedGame, openGame, useGame } from './support/open-game';
 import { type ServedBuild, useServedBuild } from './support/served-build';
 
 interface Manifest {
@@ -22,17 +23,10 @@ interface Manifest {
 
 describe('the installable app', () => {
   const build = useServedBuild();
-  let page: Page;
-  let game: GamePage;
-
-  beforeAll(async () => {
-    page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
-    await recordPlaybacks(page);
-    game = new GamePage(page, 'offline');
-  });
+  const app = useGame(build, { shots: 'offline', recordPlaybacks: true });
 
   it('names itself Quillo, portrait and full screen, with its icons', async () => {
-    await page.goto(build.site.url);
+    const { page } = app;
     const href = await page.getAttribute('link[rel="manifest"]', 'href');
     expect(href).not.toBeNull();
     const manifestUrl = new URL(href as string, build.site.url);
@@ -53,7 +47,7 @@ describe('the installable app', () => {
   });
 
   it('starts and plays on a second visit with the server gone', async () => {
-    await game.waitForScene('Menu', 3);
+    const { page, game } = app;
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -131,26 +125,23 @@ async function offline(build: ServedBuild, work: () => Promise<void>): Promise<v
 
 describe('offline play on real hosts', () => {
   const build = useServedBuild();
-  let context: BrowserContext;
+  let opened: OpenedGame | undefined;
   let page: Page;
   let game: GamePage;
 
-  beforeEach(async () => {
-    context = await build.browser.newContext({ viewport: { width: 450, height: 800 } });
-    page = await context.newPage();
-  });
   afterEach(async () => {
     build.site.headers.clear();
     build.site.replaced.clear();
     build.site.missing.clear();
     build.site.root = 'dist';
-    await context.close();
+    await opened?.close();
+    opened = undefined;
   });
 
-  async function visit(shots: string): Promise<void> {
-    game = new GamePage(page, shots);
-    await page.goto(build.site.url);
-    await game.waitForScene('Menu', 3);
+  /** A first visit, until its build has started and its worker keeps it. */
+  async function visit(shots: string, options: Partial<GameOptions> = {}): Promise<void> {
+    opened = await openGame(build, { ...options, shots });
+    ({ page, game } = opened);
     await waitForStartedBuild(page);
   }
 
@@ -204,8 +195,7 @@ describe('offline play on real hosts', () => {
   });
 
   it('puts back what the browser evicted on one online visit, then plays offline', async () => {
-    await recordPlaybacks(page);
-    await visit('offline-evicted');
+    await visit('offline-evicted', { recordPlaybacks: true });
     await page.evaluate(async () => {
       for (const name of await caches.keys()) await caches.delete(name);
     });
@@ -245,13 +235,12 @@ describe('a page whose script cannot load', () => {
   const failureShown = (page: Page) =>
     page.evaluate(() => getComputedStyle(document.querySelector('#loading .failure') as Element).visibility);
 
-  async function expectFailureThenReload(page: Page, shots: string): Promise<void> {
+  async function expectFailureThenReload({ page, game }: OpenedGame): Promise<void> {
     expect(await failureShown(page)).toBe('hidden');
     await hurryAnimations(page);
     await page.waitForFunction(
       () => getComputedStyle(document.querySelector('#loading .failure') as Element).visibility === 'visible',
     );
-    const game = new GamePage(page, shots);
     await game.shot('01-failure-text');
     await page.getByText('Volver a cargar').click();
     await game.waitForScene('Menu', 3);
@@ -260,29 +249,24 @@ describe('a page whose script cannot load', () => {
 
   it('says so by itself, and its reload starts the game once the script is there', async () => {
     expect(script).toBeDefined();
-    const context = await build.browser.newContext({
-      viewport: { width: 450, height: 800 },
-      serviceWorkers: 'block',
-    });
+    build.site.missing.add(`/${script}`);
+    const opened = await openGame(build, {
+      shots: 'failure-no-script',
+      context: { ...DESKTOP, serviceWorkers: 'block' },
+      until: 'loaded',
+    }).finally(() => build.site.missing.clear());
     try {
-      const page = await context.newPage();
-      build.site.missing.add(`/${script}`);
-      await page.goto(build.site.url);
-      expect(await page.evaluate(() => document.getElementById('loading') !== null)).toBe(true);
-      build.site.missing.clear();
-      await expectFailureThenReload(page, 'failure-no-script');
+      expect(await opened.page.evaluate(() => document.getElementById('loading') !== null)).toBe(true);
+      await expectFailureThenReload(opened);
     } finally {
-      build.site.missing.clear();
-      await context.close();
+      await opened.close();
     }
   });
 
   it('asks for the network’s page past the worker that served a broken one', async () => {
-    const context = await build.browser.newContext({ viewport: { width: 450, height: 800 } });
+    const opened = await openGame(build, { shots: 'failure-worker' });
     try {
-      const page = await context.newPage();
-      await page.goto(build.site.url);
-      await new GamePage(page, 'failure-worker').waitForScene('Menu', 3);
+      const { page } = opened;
       await waitForStartedBuild(page);
       // The worker's copy of the page names a script that no longer exists anywhere.
       await page.evaluate(async () => {
@@ -294,9 +278,9 @@ describe('a page whose script cannot load', () => {
       });
       await page.reload();
       expect(await page.evaluate(() => document.getElementById('loading') !== null)).toBe(true);
-      await expectFailureThenReload(page, 'failure-worker');
+      await expectFailureThenReload(opened);
     } finally {
-      await context.close();
+      await opened.close();
     }
   });
 });

@@ -1,9 +1,9 @@
 // What the page address can ask for: ?debug draws hitboxes, the frame rate and the rules that
 // fired; ?seed=N makes a run reproducible, the same as the headless harness with that seed.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { autopilot, createHeadlessGame } from '../../src/headless';
-import { GamePage, type Rgba } from './support/game-page';
+import type { Rgba } from './support/game-page';
+import { openGame } from './support/open-game';
 import { flyUntil } from './support/pilot';
 import { useServedBuild } from './support/served-build';
 
@@ -12,20 +12,12 @@ const isOverlayGreen = ([r, g, b]: Rgba) => g > 200 && r < 90 && b < 160;
 describe('page options', () => {
   const build = useServedBuild();
 
-  async function open(search: string, shots: string): Promise<GamePage> {
-    const page: Page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
-    const game = new GamePage(page, shots);
-    await page.goto(`${build.site.url}${search}`);
-    await game.waitForScene('Menu', 5);
-    return game;
-  }
-
   it.each([
     { search: '?debug', overlay: true },
     { search: '', overlay: false },
     { search: '?debug=0', overlay: false },
   ])('draws the debug overlay for "$search": $overlay', async ({ search, overlay }) => {
-    const game = await open(search, `options-debug-${overlay}`);
+    const { game, close } = await openGame(build, { search, shots: `options-debug-${overlay}` });
     try {
       await game.shot(search.replace(/\W/g, '') || 'none');
       const start = await game.instance('Start');
@@ -33,7 +25,7 @@ describe('page options', () => {
       const edge = await game.region(start.x - start.width / 2 - 2, start.centre.y, 4, 1);
       expect(edge.some(isOverlayGreen)).toBe(overlay);
     } finally {
-      await game.page.close();
+      await close();
     }
   });
 
@@ -48,7 +40,7 @@ describe('page options', () => {
     }
     const expected = headless.instances('Top_pipe')[1].y;
 
-    const game = await open(`?seed=${seed}`, 'options-seed');
+    const { game, close } = await openGame(build, { search: `?seed=${seed}`, shots: 'options-seed' });
     try {
       await game.clickOn('Start');
       await game.waitForScene('Game', 3);
@@ -58,7 +50,7 @@ describe('page options', () => {
       await game.shot('first-pipe');
       expect((await game.instances('Top_pipe'))[1].y).toBe(expected);
     } finally {
-      await game.page.close();
+      await close();
     }
   });
 });

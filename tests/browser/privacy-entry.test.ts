@@ -3,21 +3,14 @@
 // opens the stand-in form, and the scene's own back button still leads to Menu.
 import { describe, expect, it } from 'vitest';
 import { PRIVACY_ENTRY } from '../../src/ads/privacy';
-import { GamePage } from './support/game-page';
+import type { GamePage } from './support/game-page';
+import { openGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
 const ENTRY = '#privacy-options';
 
 describe('the privacy entry', () => {
   const build = useServedBuild();
-
-  async function open(search: string, shots: string): Promise<GamePage> {
-    const page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
-    const game = new GamePage(page, shots);
-    await page.goto(`${build.site.url}${search}`);
-    await game.waitForScene('Menu', 5);
-    return game;
-  }
 
   /** The entry's box in CSS pixels as its logical box over the fitted canvas would put it. */
   async function expectedBox(game: GamePage) {
@@ -43,7 +36,7 @@ describe('the privacy entry', () => {
   }
 
   it('with ?ads=preview shows on About only, opens the form, and leaves the back button working', async () => {
-    const game = await open('?ads=preview', 'privacy-preview');
+    const { game, close } = await openGame(build, { search: '?ads=preview', shots: 'privacy-preview' });
     const entry = game.page.locator(ENTRY);
     try {
       expect(await entry.isVisible()).toBe(false);
@@ -73,18 +66,18 @@ describe('the privacy entry', () => {
       expect(await entry.isVisible()).toBe(false);
       await game.shot('back-to-menu');
     } finally {
-      await game.page.close();
+      await close();
     }
   });
 
   it('does not show on a plain web page', async () => {
-    const game = await open('', 'privacy-plain');
+    const { game, close } = await openGame(build, { shots: 'privacy-plain' });
     try {
       await game.clickOn('Acercade');
       await game.waitForScene('About', 3);
       expect(await game.page.locator(ENTRY).count()).toBe(0);
     } finally {
-      await game.page.close();
+      await close();
     }
   });
 });

@@ -1,8 +1,8 @@
 // The score drawn on screen follows the score itself: the renderer keeps each text as a
 // picture of its own, and a new point must replace it, never leave the old number standing.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, type Rgba } from './support/game-page';
+import { describe, expect, it } from 'vitest';
+import type { Rgba } from './support/game-page';
+import { useGame } from './support/open-game';
 import { flyUntil } from './support/pilot';
 import { useServedBuild } from './support/served-build';
 
@@ -11,21 +11,10 @@ const black = ([r, g, b]: Rgba): boolean => r < 30 && g < 30 && b < 30;
 
 describe('the in-play score on screen', () => {
   const build = useServedBuild();
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    context = await build.browser.newContext({ viewport: { width: 450, height: 800 } });
-    page = await context.newPage();
-  });
-  afterAll(async () => {
-    await context?.close();
-  });
+  const opened = useGame(build, { shots: 'score-text' });
 
   it('shows each new number with its outline as the points come', async () => {
-    await page.goto(build.site.url);
-    const game = new GamePage(page, 'score-text');
-    await game.waitForScene('Menu', 3);
+    const { page, game } = opened;
     await game.clickOn('Start');
     await game.waitForScene('Game', 3);
     await page.keyboard.press('Space');

@@ -2,9 +2,11 @@
 // and its fade, flapping with Space and the mouse, a crash and the game-over panel, Restart,
 // back to the menu, the credits and back again. Screenshots of every step go to build/.
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { TIME_TOLERANCE } from '../../src/engine/time';
 import { LOADING_SCREEN } from '../../src/game/settings';
-import { GamePage, isSky, isWarm, playbacks, recordPlaybacks, waitForPlaybacks } from './support/game-page';
+import { isSky, isWarm, playbacks, waitForPlaybacks } from './support/game-page';
+import { useGame } from './support/open-game';
 import { crashAndWaitForPanel } from './support/pilot';
 import { useServedBuild } from './support/served-build';
 
@@ -17,21 +19,36 @@ const soundsFetched = (page: Page): Promise<string[]> =>
       .filter((path) => path.endsWith('.wav')),
   );
 
+type LoadingRecord = Window & { quilloLoadingClosedAt?: number };
+
+/** Notes on the page's own clock when the loading screen leaves the page. */
+async function recordLoadingClosed(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let shown = false;
+    const seen = new MutationObserver(() => {
+      const present = document.getElementById('loading') !== null;
+      shown ||= present;
+      if (!shown || present) return;
+      (window as LoadingRecord).quilloLoadingClosedAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+}
+
 describe('a session on a desktop browser', () => {
   const build = useServedBuild();
-  let page: Page;
-  let game: GamePage;
-
-  beforeAll(async () => {
-    page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
-    await recordPlaybacks(page);
-    game = new GamePage(page, 'session');
+  // Left blank: the first test loads the page itself, to see its loading screen.
+  const session = useGame(build, {
+    shots: 'session',
+    recordPlaybacks: true,
+    prepare: recordLoadingClosed,
+    until: 'blank',
   });
 
   it('shows the loading screen for at least its minimum time, then the menu', async () => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(build.site.url, { waitUntil: 'commit' });
+    const { page, game } = session;
+    await page.goto(session.url, { waitUntil: 'commit' });
     await page.waitForSelector('#loading', { state: 'visible' });
     await page.waitForFunction(() => performance.now() > 600);
     await game.shot('01-loading');
@@ -50,17 +67,17 @@ describe('a session on a desktop browser', () => {
     expect(during.barBox.height).toBeCloseTo(20 * (450 / 400), 1);
 
     await game.waitForScene('Menu', 5);
-    const shown = await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
-      startedAt: window.quillo!.startedAt,
-      loadingGone: document.getElementById('loading') === null,
-    }));
-    expect(shown.startedAt - shown.firstPaint).toBeGreaterThanOrEqual(LOADING_SCREEN.minDuration * 1000);
-    expect(shown.loadingGone).toBe(true);
-    expect(errors).toEqual([]);
+    // Both on the clock the page waits on: no frame's timestamp can put one before the other.
+    const shownMs = await page.evaluate(() => {
+      const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN;
+      return ((window as LoadingRecord).quilloLoadingClosedAt ?? Number.NaN) - firstPaint;
+    });
+    expect(shownMs).toBeGreaterThanOrEqual((LOADING_SCREEN.minDuration - TIME_TOLERANCE) * 1000);
+    expect(session.errors).toEqual([]);
   });
 
   it('draws the menu: sky, title and bird', async () => {
+    const { page, game } = session;
     await game.shot('02-menu');
     expect(await game.variable('Rect_black_opacity')).toBe(0);
     const sky = await game.region(8, 300, 4, 4);
@@ -76,6 +93,7 @@ describe('a session on a desktop browser', () => {
   });
 
   it('fades into the game after a click on Start', async () => {
+    const { page, game } = session;
     await game.clickOn('Start');
     await page.waitForFunction(() => {
       const fade = window.quillo?.instances('Rect_black')[0];
@@ -96,6 +114,7 @@ describe('a session on a desktop browser', () => {
   });
 
   it('flaps on Space and on a click, fetching the wing sound at the first flap', async () => {
+    const { page, game } = session;
     const before = (await playbacks(page)).length;
     await page.keyboard.press('Space');
     await page.waitForFunction(
@@ -123,6 +142,7 @@ describe('a session on a desktop browser', () => {
   });
 
   it('crashes and shows the game-over panel', async () => {
+    const { page, game } = session;
     await page.waitForFunction(() => window.quillo?.variable('Obstacle_collision') === 1, null, {
       timeout: 15_000,
     });
@@ -136,6 +156,7 @@ describe('a session on a desktop browser', () => {
   });
 
   it('starts a fresh run with Restart', async () => {
+    const { page, game } = session;
     await game.clickOn('Restart_button');
     await page.waitForFunction(
       () =>
@@ -150,6 +171,7 @@ describe('a session on a desktop browser', () => {
   });
 
   it('goes back to the menu from the panel', async () => {
+    const { game } = session;
     await game.clickAt(200, 400);
     await crashAndWaitForPanel(game);
     await game.clickOn('Menu_button');
@@ -159,6 +181,7 @@ describe('a session on a desktop browser', () => {
   });
 
   it('opens the credits and comes back', async () => {
+    const { game } = session;
     await game.clickOn('Acercade');
     await game.waitForScene('About', 10);
     await game.shot('11-about');

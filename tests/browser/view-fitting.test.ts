@@ -1,34 +1,13 @@
 // The view refits on every resize: 400 logical pixels wide, as high as the window's shape asks
 // within 700 to 900, centred and letterboxed on the page's black, and pointer
 // positions still land exactly where the player sees things.
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { GamePage } from './support/game-page';
+import { describe, expect, it } from 'vitest';
+import { useGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
 describe('fitting the view to the window', () => {
   const build = useServedBuild();
-  let page: Page;
-  let game: GamePage;
-
-  beforeAll(async () => {
-    page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
-    game = new GamePage(page, 'view');
-    await page.goto(build.site.url);
-    await game.waitForScene('Menu', 5);
-  });
-
-  const canvasBox = () =>
-    page.evaluate(() => {
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const r = canvas.getBoundingClientRect();
-      return {
-        view: window.quillo!.view,
-        box: [r.left, r.top, r.width, r.height],
-        backing: [canvas.width, canvas.height],
-        letterbox: getComputedStyle(document.documentElement).backgroundColor,
-      };
-    });
+  const opened = useGame(build, { shots: 'view' });
 
   it.each([
     { window: [450, 800], height: (800 * 400) / 450, box: [0, 0, 450, 800] },
@@ -37,6 +16,7 @@ describe('fitting the view to the window', () => {
     // Taller than 400:900: never taller than the layouts fill, bands above and below.
     { window: [400, 1000], height: 900, box: [0, 50, 400, 900] },
   ])('a $window.0 × $window.1 window shows a view $height high', async ({ window: [w, h], height, box }) => {
+    const { page, game } = opened;
     await page.setViewportSize({ width: w, height: h });
     await page.waitForFunction(
       (expected) => Math.abs((window.quillo?.view.height ?? 0) - expected) < 1e-6,
@@ -44,7 +24,7 @@ describe('fitting the view to the window', () => {
     );
     await game.frames(2);
     await game.shot(`${w}x${h}`);
-    const fitted = await canvasBox();
+    const fitted = await opened.game.fitted();
     expect(fitted.view).toEqual({ width: 400, height });
     // Layout snaps CSS boxes to fractions of a pixel.
     for (const [i, value] of fitted.box.entries()) expect(value).toBeCloseTo(box[i], 1);
@@ -53,6 +33,7 @@ describe('fitting the view to the window', () => {
   });
 
   it('maps clicks through the letterbox to the right place', async () => {
+    const { page, game } = opened;
     await page.setViewportSize({ width: 1000, height: 600 });
     await page.waitForFunction(() => window.quillo?.view.height === 700);
     const about = await game.instance('Acercade');
@@ -67,6 +48,7 @@ describe('fitting the view to the window', () => {
   });
 
   it('refits to a new pixel ratio at the same window size, as on moving to another screen', async () => {
+    const { page } = opened;
     await page.setViewportSize({ width: 450, height: 800 });
     await page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 450);
     const cdp = await page.context().newCDPSession(page);
@@ -82,7 +64,7 @@ describe('fitting the view to the window', () => {
           (r) => (document.getElementById('game') as HTMLCanvasElement).width === 450 * r,
           ratio,
         );
-        const fitted = await canvasBox();
+        const fitted = await opened.game.fitted();
         expect(fitted.backing).toEqual([450 * ratio, 800 * ratio]);
         expect(fitted.box).toEqual([0, 0, 450, 800]);
       }

@@ -57,6 +57,26 @@ export class GamePage {
     return this.page.evaluate((n) => window.quillo?.variable(n), name);
   }
 
+  /** How the page fitted the canvas: the logical view, the canvas's CSS box (left, top, width,
+   * height), its backing store's size, and the colour of the letterbox around it. */
+  fitted(): Promise<{
+    view: { width: number; height: number };
+    box: number[];
+    backing: number[];
+    letterbox: string;
+  }> {
+    return this.page.evaluate(() => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      return {
+        view: window.quillo?.view ?? { width: Number.NaN, height: Number.NaN },
+        box: [r.left, r.top, r.width, r.height],
+        backing: [canvas.width, canvas.height],
+        letterbox: getComputedStyle(document.documentElement).backgroundColor,
+      };
+    });
+  }
+
   /** Client (CSS) coordinates of a logical view position. */
   async toClient(x: number, y: number): Promise<{ x: number; y: number }> {
     return this.page.evaluate(
