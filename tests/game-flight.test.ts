@@ -11,6 +11,7 @@ import {
   crashed,
   flap,
   flapAndStart,
+  flapIntoCeiling,
   runUntil,
   soundsOf,
   startGame,
@@ -358,14 +359,7 @@ describe('which releases flap', () => {
       const game = startGame({ seed: 12 });
       flapAndStart(game);
       // Flapped into the ceiling strip.
-      runUntil(
-        game,
-        () => crashed(game),
-        200,
-        () => {
-          if (game.frameCount % 2 === 0) flap(game);
-        },
-      );
+      flapIntoCeiling(game, 200);
       const crashFrame = game.frameCount;
       game.frame();
       if (release) {
@@ -387,14 +381,7 @@ describe('the ceiling strip', () => {
   it('ends a run flapped into it; the bird then falls to the floor and spins there', () => {
     const game = startGame({ seed: 2 });
     flapAndStart(game);
-    runUntil(
-      game,
-      () => crashed(game),
-      200,
-      () => {
-        if (game.frameCount % 2 === 0) flap(game);
-      },
-    );
+    flapIntoCeiling(game, 200);
     expect(crashed(game)).toBe(true);
     expect(birdSpan(bird(game)).top).toBeLessThanOrEqual(-1 + 1e-9);
     expect(birdSpan(bird(game)).top).toBeGreaterThan(-8);

@@ -10,6 +10,7 @@ import {
   flapAndStart,
   flyThroughSpawns,
   holdInGap,
+  holdInGapsUntil,
   runUntil,
   startGame,
 } from './support/play';
@@ -41,12 +42,7 @@ describe('the first pair', () => {
     const flapFrame = flapAndStart(game);
     // The flap frame's timer test creates the timer (at 0), and it advances in that frame.
     expect(game.timer('pipe_spawn')).toBeCloseTo(1 / 60, 12);
-    const spawned = runUntil(
-      game,
-      () => game.instances('Top_pipe').length > 0,
-      400,
-      () => holdInGap(game),
-    );
+    const spawned = holdInGapsUntil(game, () => game.instances('Top_pipe').length > 0, 400);
     expect(spawned).toBe(true);
     // 150 frames of 1/60 s sum to 2.499999999999996 s: that counts as 2.5 s reached.
     expect(game.frameCount - flapFrame).toBe(150);
@@ -66,12 +62,7 @@ describe('the first pair', () => {
   it('stands still and at z-order 0 in its frame, then slides at 100 px/s at z-order 1', () => {
     const game = startGame({ seed: 4 });
     flapAndStart(game);
-    runUntil(
-      game,
-      () => game.instances('Top_pipe').length > 0,
-      400,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => game.instances('Top_pipe').length > 0, 400);
     const created = game.instances('Top_pipe')[0];
     expect(created.zOrder).toBe(0);
     expect(game.instances('Bottom_pipe')[0].zOrder).toBe(0);
@@ -84,12 +75,7 @@ describe('the first pair', () => {
     expect(top.x).toBeCloseTo(420 - 100 / 60, 9);
     expect(bottom.x).toBe(top.x);
     expect([top.zOrder, bottom.zOrder]).toEqual([1, 1]);
-    runUntil(
-      game,
-      () => false,
-      59,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => false, 59);
     expect(game.instances('Top_pipe')[0].x).toBeCloseTo(320, 9);
   });
 });
@@ -240,12 +226,7 @@ describe('the crash freezes the pipes', () => {
     const game = startGame({ seed: 6 });
     const flapFrame = flapAndStart(game);
     const due = flapFrame + 150;
-    runUntil(
-      game,
-      () => game.frameCount === due - 1,
-      400,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => game.frameCount === due - 1, 400);
     game.setPosition('Quillo', 0, 184, 630);
     game.frame();
     expect(game.frameCount).toBe(due);

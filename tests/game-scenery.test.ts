@@ -2,7 +2,16 @@
 // by amounts per frame or per second; in Game the scrolling stops for good at the crash.
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../src/headless';
-import { crashed, dropOnFloor, flapAndStart, holdInGap, pairs, runUntil, startGame } from './support/play';
+import {
+  crashed,
+  dropOnFloor,
+  flapAndStart,
+  holdInGap,
+  holdInGapsUntil,
+  pairs,
+  runUntil,
+  startGame,
+} from './support/play';
 
 const offset = (game: HeadlessGame, name: string) => game.instances(name)[0].textureOffset ?? Number.NaN;
 
@@ -31,22 +40,12 @@ describe('Game scenery', () => {
   it('moves the ground 102 pixels in a second of play while a pipe moves 100', () => {
     const game = startGame({ seed: 71 });
     flapAndStart(game);
-    runUntil(
-      game,
-      () => pairs(game).length > 0,
-      400,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => pairs(game).length > 0, 400);
     holdInGap(game);
     game.frame();
     const ground = offset(game, 'Ground');
     const x = pairs(game)[0].x;
-    runUntil(
-      game,
-      () => false,
-      60,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => false, 60);
     expect(offset(game, 'Ground') - ground).toBeCloseTo(102, 9);
     expect(x - pairs(game)[0].x).toBeCloseTo(100, 9);
   });

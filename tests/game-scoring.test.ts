@@ -8,10 +8,11 @@ import {
   bird,
   crashed,
   dropOnFloor,
-  flap,
   flapAndStart,
+  flapIntoCeiling,
   flyToScore,
   holdInGap,
+  holdInGapsUntil,
   loggingStore,
   pairs,
   runUntil,
@@ -54,12 +55,7 @@ describe('scoring', () => {
     flapAndStart(game);
     const cx = birdCentreX(game);
     // Until the first pair is a frame away from the window.
-    runUntil(
-      game,
-      () => pairs(game).some((p) => p.x < cx + 100 / 60),
-      1000,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => pairs(game).some((p) => p.x < cx + 100 / 60), 1000);
     const [pair] = pairs(game);
     expect(pair.x).toBeGreaterThanOrEqual(cx);
     holdInGap(game);
@@ -77,12 +73,7 @@ describe('scoring', () => {
     game.frame();
     expect(game.instances('Quillo_score')[0].text).toBe('1');
     // While the pair crosses the 60-pixel window, no further point.
-    runUntil(
-      game,
-      () => pairs(game)[0].x <= cx - 60,
-      60,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => pairs(game)[0].x <= cx - 60, 60);
     holdInGap(game);
     game.frames(5);
     expect(score(game)).toBe(1);
@@ -91,12 +82,7 @@ describe('scoring', () => {
   it('counts a pipe at exactly cx or exactly cx - 60 as outside the window', () => {
     const game = startGame({ seed: 24 });
     flapAndStart(game);
-    runUntil(
-      game,
-      () => pairs(game).length > 0,
-      400,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => pairs(game).length > 0, 400);
     const cx = birdCentreX(game);
     const [pair] = pairs(game);
     // The test hook puts the pair where the next frame's rules will see it.
@@ -133,12 +119,7 @@ describe('the crash', () => {
   type Crash = (game: HeadlessGame) => void;
   /** Into the top pipe of the coming pair, once that pipe overlaps the bird horizontally. */
   const intoPipe: Crash = (game) => {
-    runUntil(
-      game,
-      () => pairs(game).some((p) => p.left < 210),
-      1000,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => pairs(game).some((p) => p.left < 210), 1000);
     const pair = pairs(game).find((p) => p.left < 210);
     game.setPosition('Quillo', 0, 184, (pair?.top ?? 0) - 5);
     game.frame();
@@ -147,14 +128,7 @@ describe('the crash', () => {
     runUntil(game, () => crashed(game), 600);
   };
   const intoCeiling: Crash = (game) => {
-    runUntil(
-      game,
-      () => crashed(game),
-      600,
-      () => {
-        if (game.frameCount % 2 === 0) flap(game);
-      },
-    );
+    flapIntoCeiling(game, 600);
   };
 
   it.each<[string, Crash]>([
@@ -182,12 +156,7 @@ describe('the crash', () => {
     flapAndStart(game);
     const cx = birdCentreX(game);
     // Until the rules of the next frame will see the first pair left of the centre.
-    runUntil(
-      game,
-      () => pairs(game).some((p) => p.x < cx),
-      1000,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => pairs(game).some((p) => p.x < cx), 1000);
     expect(score(game)).toBe(0);
     dropOnFloor(game);
     game.frame();
@@ -203,12 +172,7 @@ describe('the crash', () => {
     flapAndStart(game);
     const cx = birdCentreX(game);
     // Until the crash frame's step will carry the pair from cx or right of it to its left.
-    runUntil(
-      game,
-      () => pairs(game).some((p) => p.x < cx + 100 / 60),
-      1000,
-      () => holdInGap(game),
-    );
+    holdInGapsUntil(game, () => pairs(game).some((p) => p.x < cx + 100 / 60), 1000);
     expect(pairs(game)[0].x).toBeGreaterThanOrEqual(cx);
     dropOnFloor(game);
     game.frame();

@@ -106,6 +106,24 @@ export function runUntil(
   return false;
 }
 
+/** Runs frames with the bird held in the gaps until `done` holds after one (returns true) or
+ * `limit` frames have run. */
+export function holdInGapsUntil(game: HeadlessGame, done: () => boolean, limit: number): boolean {
+  return runUntil(game, done, limit, () => holdInGap(game));
+}
+
+/** Flaps every other frame until the bird has flown into the ceiling strip and crashed. */
+export function flapIntoCeiling(game: HeadlessGame, limit = 600): boolean {
+  return runUntil(
+    game,
+    () => crashed(game),
+    limit,
+    () => {
+      if (game.frameCount % 2 === 0) flap(game);
+    },
+  );
+}
+
 export function crashed(game: HeadlessGame): boolean {
   return Number(game.variable('Obstacle_collision')) === 1;
 }
