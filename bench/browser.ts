@@ -2,21 +2,24 @@
 // test server, measured in the machine's Chromium: the page load; the cost per frame over
 // played runs at pixel ratios 1, 2 and 3, repeated in interleaved rounds (the machine is shared
 // and noisy) and given as median and range; the worst frames of a minute of play; the page's
-// allocation per frame; and Lighthouse's mobile performance audit. With `--against <dir>` a
-// second build (another commit's `vite build`) is measured in the same rounds, turn about, for
-// a before-and-after from one run.
+// allocation per frame; live play with the CPU throttled, the backing store left to adapt and
+// pinned; and Lighthouse's mobile performance audit. With `--against <dir>` a second build
+// (another commit's `vite build`) is measured in the same rounds, turn about, for a
+// before-and-after from one run; `throttledOnly` measures the throttled play alone.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../tests/browser/support/browser';
 import { serveStatic } from '../tests/browser/support/static-server';
 import { findChromium } from '../tools/chromium.mjs';
+import { type FloorPage, measureFloorPage } from './floor-pages';
 import type { LighthouseRun } from './lighthouse';
+import { NoOwnRenderer } from './main-thread-cpu';
 import { installFrameClock } from './page-frame-clock';
 import { allowSerialisedFunctions } from './page-functions';
 import { type LoadSummary, measureLoads } from './page-load';
 import { measurePageAllocation, measurePlayedRun, type PageAllocation, type PlayedRun } from './played-run';
 import { BENCH_BUILD_DIR, buildForBench } from './production-build';
-import { measureReferenceCanvas } from './reference-canvas';
 import { median } from './stats';
+import { type BackingMode, measureThrottledPlay, PINNED_OPTION, type ThrottledRun } from './throttled-play';
 import { copyWithVisibleLogo } from './visible-logo-build';
 
 const LOADS = 5;
@@ -29,8 +32,16 @@ const LIGHTHOUSE_RUNS = 3;
 const PHONE = { width: 390, height: 844 };
 const SHIPPED = 'shipped build';
 const VISIBLE_LOGO = 'same build, loading fade from opacity 0.01 (not shipped)';
-/** Measured in the same rounds as the builds: the floor under their figures. */
-const REFERENCE = 'floor: a bare canvas, one pixel changed a frame';
+/** Measured in the same rounds as the builds: the floors under their figures. */
+const FLOORS: Record<FloorPage, string> = {
+  'one pixel': 'floor: a bare canvas, one pixel changed a frame',
+  'full blit': 'floor: a bare canvas, a full-size picture copied over it a frame',
+};
+const floorOf = (build: string) =>
+  (Object.keys(FLOORS) as FloorPage[]).find((kind) => FLOORS[kind] === build);
+const THROTTLES = [1, 2, 4, 6];
+const BACKING_MODES: BackingMode[] = ['adaptive', 'pinned'];
+const THROTTLED_MS = 30_000;
 
 export interface LighthouseRow {
   build: string;
@@ -43,6 +54,21 @@ export interface RatioRuns {
   runs: PlayedRun[];
 }
 
+export interface ThrottledRuns {
+  build: string;
+  throttle: number;
+  mode: BackingMode;
+  runs: ThrottledRun[];
+}
+
+export interface BrowserOptions {
+  /** Another build's folder to measure alongside this source's. */
+  against?: string;
+  /** Only the throttled play, in this many rounds. */
+  throttledOnly?: boolean;
+  throttledRounds?: number;
+}
+
 export interface BrowserBench {
   chromium: string;
   /** Lines to print when a part could not be measured, and why. */
@@ -51,6 +77,7 @@ export interface BrowserBench {
   rounds: RatioRuns[];
   long: { build: string; run: PlayedRun }[];
   allocation: { build: string; phases: PageAllocation[] }[];
+  throttled: ThrottledRuns[];
   lighthouse: LighthouseRow[];
 }
 
@@ -72,7 +99,10 @@ function phone(deviceScaleFactor: number) {
   };
 }
 
+/** The note for a part that could not be measured. A main-thread figure that cannot be read
+ * from the bench's own browser stops the bench instead: it would be another program's. */
 function failure(part: string, error: unknown): string {
+  if (error instanceof NoOwnRenderer) throw error;
   const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
   return `${part}: not measured (${message})`;
 }
@@ -93,9 +123,46 @@ async function playedRun(
   }
 }
 
-async function measureInPlaywright(sites: Site[], report: BrowserBench): Promise<void> {
+/** Every build at every throttle in both backing modes, in rounds that each take them in
+ * another order. */
+async function measureThrottled(
+  browser: Browser,
+  sites: Site[],
+  rounds: number,
+  report: BrowserBench,
+): Promise<void> {
+  const entries: ThrottledRuns[] = [];
+  for (const throttle of THROTTLES)
+    for (const mode of BACKING_MODES)
+      for (const site of sites) entries.push({ build: site.build, throttle, mode, runs: [] });
+  report.throttled.push(...entries);
+  for (let round = 0; round < rounds; round++)
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[(i + round) % entries.length];
+      const site = sites.find((s) => s.build === entry.build) as Site;
+      try {
+        entry.runs.push(
+          await measureThrottledPlay(browser, site.url, PHONE, entry.throttle, entry.mode, THROTTLED_MS),
+        );
+      } catch (error) {
+        report.notes.push(
+          failure(`${entry.build}, play with the CPU throttled ${entry.throttle}x (${entry.mode})`, error),
+        );
+      }
+    }
+}
+
+async function measureInPlaywright(
+  sites: Site[],
+  report: BrowserBench,
+  options: BrowserOptions,
+): Promise<void> {
   const browser = await launchChromium();
   try {
+    if (options.throttledOnly) {
+      await measureThrottled(browser, sites, options.throttledRounds ?? ROUNDS, report);
+      return;
+    }
     try {
       report.loads = await measureLoads(browser, sites[0].url, phone(3), LOADS);
     } catch (error) {
@@ -103,7 +170,7 @@ async function measureInPlaywright(sites: Site[], report: BrowserBench): Promise
     }
     for (const ratio of RATIOS) {
       for (const site of sites) report.rounds.push({ build: site.build, ratio, runs: [] });
-      report.rounds.push({ build: REFERENCE, ratio, runs: [] });
+      for (const floor of Object.values(FLOORS)) report.rounds.push({ build: floor, ratio, runs: [] });
     }
     // Each round takes the ratios (and builds) in another order, so that a slow spell of the
     // machine does not fall on one of them only.
@@ -111,11 +178,12 @@ async function measureInPlaywright(sites: Site[], report: BrowserBench): Promise
       const order = report.rounds.map((_, i) => report.rounds[(i + round) % report.rounds.length]);
       for (const entry of order) {
         const site = sites.find((s) => s.build === entry.build);
+        const floor = floorOf(entry.build);
         try {
           entry.runs.push(
             site
               ? await playedRun(browser, site.url, entry.ratio, MEASURED_PLAY_MS)
-              : await measureReferenceCanvas(browser, PHONE, entry.ratio, MEASURED_PLAY_MS),
+              : await measureFloorPage(browser, floor as FloorPage, PHONE, entry.ratio, MEASURED_PLAY_MS),
           );
         } catch (error) {
           report.notes.push(failure(`${entry.build}, played run at pixel ratio ${entry.ratio}`, error));
@@ -138,6 +206,7 @@ async function measureInPlaywright(sites: Site[], report: BrowserBench): Promise
         report.notes.push(failure(`${site.build}, a minute of play`, error));
       }
     }
+    await measureThrottled(browser, sites, 1, report);
   } finally {
     await browser.close();
   }
@@ -176,9 +245,9 @@ async function measureLighthouse(chromium: string, report: BrowserBench): Promis
   }
 }
 
-/** Null when there is no Chromium on this machine. `against` is another build's folder to
- * measure alongside this source's. */
-export async function runBrowserBench(against?: string): Promise<BrowserBench | null> {
+/** Null when there is no Chromium on this machine. */
+export async function runBrowserBench(options: BrowserOptions = {}): Promise<BrowserBench | null> {
+  const { against } = options;
   const chromium = findChromium();
   if (!chromium) return null;
   const report: BrowserBench = {
@@ -188,6 +257,7 @@ export async function runBrowserBench(against?: string): Promise<BrowserBench | 
     rounds: [],
     long: [],
     allocation: [],
+    throttled: [],
     lighthouse: [],
   };
   const buildError = buildForBench();
@@ -201,11 +271,12 @@ export async function runBrowserBench(against?: string): Promise<BrowserBench | 
     await measureInPlaywright(
       served.map(({ build, site }) => ({ build, url: site.url })),
       report,
+      options,
     );
   } finally {
     for (const { site } of served) await site.stop();
   }
-  await measureLighthouse(chromium, report);
+  if (!options.throttledOnly) await measureLighthouse(chromium, report);
   return report;
 }
 
@@ -229,12 +300,12 @@ function formatLoads(loads: LoadSummary[]): string[] {
 }
 
 /** "3.42 ms (3.30–3.61)": the median and range of the runs' values. */
-function spread(values: number[], digits = 2): string {
+function spread(values: number[], digits = 2, unit = ' ms'): string {
   const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return 'none';
   const range =
     sorted.length > 1 ? ` (${sorted[0].toFixed(digits)}–${sorted[sorted.length - 1].toFixed(digits)})` : '';
-  return `${median(sorted).toFixed(digits)} ms${range}`;
+  return `${median(sorted).toFixed(digits)}${unit}${range}`;
 }
 
 const megabytes = (bytes: number) => (Number.isNaN(bytes) ? 'none' : `${(bytes / 2 ** 20).toFixed(1)} MB`);
@@ -242,24 +313,39 @@ const megabytes = (bytes: number) => (Number.isNaN(bytes) ? 'none' : `${(bytes /
 function formatRounds(rounds: RatioRuns[]): string[] {
   if (rounds.every((r) => r.runs.length === 0)) return [];
   const lines = [
-    `| played run in Game, ${PHONE.width}×${PHONE.height} phone | build | rounds | main thread busy / frame | main thread CPU / frame | page script / frame | core + drawing / frame, median · p95 · p99 | frames / s | pictures scaled to the canvas |`,
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    `| played run in Game, ${PHONE.width}×${PHONE.height} phone | build | rounds | main thread busy / frame | main thread CPU / frame | CPU against the floors: one pixel · full blit | page script / frame | core + drawing / frame, median · p95 · p99 | frames / s | pictures scaled to the canvas |`,
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   const troubled: string[] = [];
+  /** The median CPU per frame of a row, and its times over each floor's at the same ratio. */
+  const cpuOf = (build: string, ratio: number) =>
+    median(
+      rounds.find((r) => r.build === build && r.ratio === ratio)?.runs.map((r) => r.cpuMsPerFrame) ?? [],
+    );
+  const againstFloors = (build: string, ratio: number) => {
+    if (floorOf(build)) return '';
+    const own = cpuOf(build, ratio);
+    return Object.values(FLOORS)
+      .map((floor) => {
+        const times = own / cpuOf(floor, ratio);
+        return Number.isFinite(times) ? `${times.toFixed(2)}×` : 'none';
+      })
+      .join(' · ');
+  };
   for (const { build, ratio, runs } of rounds) {
     if (runs.length === 0) continue;
     const each = (pick: (r: PlayedRun) => number) => runs.map(pick);
     const callbacks = `${spread(each((r) => r.callbackMedianMs))} · ${spread(each((r) => r.callbackP95Ms))} · ${spread(each((r) => r.callbackP99Ms))}`;
     lines.push(
-      `| pixel ratio ${ratio} | ${build} | ${runs.length} | ${spread(each((r) => r.taskMsPerFrame))} | ${spread(each((r) => r.cpuMsPerFrame))} | ${spread(each((r) => r.scriptMsPerFrame))} | ${callbacks} | ${median(each((r) => r.frames / r.seconds)).toFixed(1)} | ${megabytes(median(each((r) => r.deviceBytes)))} |`,
+      `| pixel ratio ${ratio} | ${build} | ${runs.length} | ${spread(each((r) => r.taskMsPerFrame))} | ${spread(each((r) => r.cpuMsPerFrame))} | ${againstFloors(build, ratio)} | ${spread(each((r) => r.scriptMsPerFrame))} | ${callbacks} | ${median(each((r) => r.frames / r.seconds)).toFixed(1)} | ${megabytes(median(each((r) => r.deviceBytes)))} |`,
     );
-    if (build !== REFERENCE && runs.some((r) => r.crashed || r.mostPairs < 2))
+    if (!floorOf(build) && runs.some((r) => r.crashed || r.mostPairs < 2))
       troubled.push(`${build} at pixel ratio ${ratio}`);
   }
   if (troubled.length > 0)
     lines.push(`(the bird crashed, or fewer than two pairs came, in a run of: ${troubled.join('; ')})`);
   lines.push(
-    `Each round measures ${MEASURED_PLAY_MS / 1000} s of play once pairs are on screen, at every ratio in turn; figures are the median over rounds, with their range. Main thread busy: Chromium's TaskDuration per frame, which holds the page's script, style, layout and the canvas's raster (software here: no GPU). Main thread CPU: the same thread's time on a core (Linux's schedstat), which leaves out the waits for a core that a shared machine adds to the wall-clock figure. The floor row is a page with only a bare canvas of the same size, one pixel changed a frame: what the browser spends to present a changed canvas, under any game's figure. Page script: ScriptDuration per frame, less the autopilot's own time. Core + drawing: each animation-frame callback timed in the page (0.1 ms clock). Pictures scaled to the canvas: what the renderer's device-pixel copies hold (budget 48 MB).`,
+    `Each round measures ${MEASURED_PLAY_MS / 1000} s of play once pairs are on screen, at every ratio in turn; figures are the median over rounds, with their range. Main thread busy: Chromium's TaskDuration per frame, which holds the page's script, style, layout and the canvas's raster (software here: no GPU). Main thread CPU: the same thread's time on a core (Linux's schedstat), read only from the renderers of the bench's own browser, which leaves out the waits for a core that a shared machine adds to the wall-clock figure. The floor rows are pages with only a bare canvas of the same size: one with one pixel changed a frame (what the browser spends to present a canvas whose damage is tiny, under any page's figure), one with a full-size picture copied over it a frame (presenting a canvas whose every pixel changed, the fair floor for a game that changes every pixel); the game's CPU per frame is given as times each floor's at the same ratio. Page script: ScriptDuration per frame, less the autopilot's own time. Core + drawing: each animation-frame callback timed in the page (0.1 ms clock). Pictures scaled to the canvas: what the renderer's device-pixel copies hold (budget 48 MB).`,
   );
   return lines;
 }
@@ -274,6 +360,43 @@ function formatLong(long: BrowserBench['long']): string[] {
     lines.push(
       `| ${(r.seconds).toFixed(0)} s | ${build} | ${r.frames} | ${r.callbackP95Ms.toFixed(2)} · ${r.callbackP99Ms.toFixed(2)} ms | ${r.worstCallbackMs.toFixed(1)} ms | ${r.worstGapMs.toFixed(1)} ms | ${r.taskMsPerFrame.toFixed(2)} ms | ${r.restarts} |`,
     );
+  return lines;
+}
+
+function formatThrottled(throttled: ThrottledRuns[]): string[] {
+  if (throttled.every((t) => t.runs.length === 0)) return [];
+  const lines = [
+    `| live play at pixel ratio 3, CPU throttled | build | backing store | rounds | frames / s (median of seconds) | gap between refreshes, p95 · p99 | longest gap | settled at ratio |`,
+    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+  ];
+  const ratio = (r: ThrottledRun) =>
+    r.ratioAtStart === r.ratioAtEnd
+      ? r.ratioAtEnd.toFixed(2)
+      : `${r.ratioAtStart.toFixed(2)} → ${r.ratioAtEnd.toFixed(2)}`;
+  for (const { build, throttle, mode, runs } of throttled) {
+    if (runs.length === 0) continue;
+    const each = (pick: (r: ThrottledRun) => number) => runs.map(pick);
+    const fps = spread(
+      each((r) => r.fps),
+      1,
+      '',
+    );
+    lines.push(
+      `| ${throttle === 1 ? 'not throttled' : `${throttle}×`} | ${build} | ${mode === 'pinned' ? `pinned (?${PINNED_OPTION})` : mode} | ${runs.length} | ${fps} | ${spread(
+        each((r) => r.gapP95Ms),
+        1,
+      )} · ${spread(
+        each((r) => r.gapP99Ms),
+        1,
+      )} | ${spread(
+        each((r) => r.worstGapMs),
+        1,
+      )} | ${runs.map(ratio).join(', ')} |`,
+    );
+  }
+  lines.push(
+    `Chromium's Emulation.setCPUThrottlingRate on the page, set once play has started; the autopilot flies and restarts after a crash. Once the canvas's backing ratio (backing pixels per CSS pixel) has held for 5 s (at most 30 s waited), ${THROTTLED_MS / 1000} s of refreshes that ran the game's frame are taken: frames a second is the median over its whole seconds; the ratio is the backing store's at the start and end of the stretch, one per round. Figures are the median over rounds, with their range.`,
+  );
   return lines;
 }
 
@@ -344,6 +467,7 @@ export function formatBrowserBench(report: BrowserBench | null): string {
     formatRounds(report.rounds),
     formatLong(report.long),
     formatAllocation(report.allocation),
+    formatThrottled(report.throttled),
     formatLighthouse(report.lighthouse),
     report.notes,
   ].filter((s) => s.length > 0);

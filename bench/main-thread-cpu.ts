@@ -1,22 +1,65 @@
 // CPU time of the page's main thread, read from Linux's /proc (each thread's schedstat, in
 // nanoseconds on a core). Chromium's task durations are wall-clock time, so on a shared
-// machine they also count the time the thread waited for a core; this does not. The bench
-// has one page open at a time, so the renderer process whose main thread ran the most over
-// the window is the page's. Null where there is no /proc.
-import { readdirSync, readFileSync } from 'node:fs';
+// machine they also count the time the thread waited for a core; this does not. Only the
+// renderer processes that descend from the bench's own browser are read (other programs'
+// browsers run on a shared machine too), and of those the one whose main thread ran the most
+// over the window is the page's: the bench has one page open at a time. Where there is no
+// /proc the figure is NaN; where there is one and the browser has no renderer in it, the
+// bench fails rather than report a figure that is not its own page's.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
 
-function rendererProcesses(): number[] {
-  const pids: number[] = [];
+/** No renderer of the bench's own browser could be found to read. */
+export class NoOwnRenderer extends Error {}
+
+/** The browser process's id, as the browser itself reports it. */
+export async function browserProcessId(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const own = processInfo.find((p) => p.type === 'browser');
+    if (!own) throw new Error('the browser did not report its own process');
+    return own.id;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The parent of every process on the machine, and whether it is a renderer. */
+function processTable(): Map<number, { parent: number; renderer: boolean }> {
+  const table = new Map<number, { parent: number; renderer: boolean }>();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
-      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('--type=renderer'))
-        pids.push(Number(entry));
+      // The command name in the stat line is in parentheses and may hold spaces.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const renderer = readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('--type=renderer');
+      table.set(Number(entry), { parent, renderer });
     } catch {
       // The process ended while the list was read.
     }
   }
-  return pids;
+  return table;
+}
+
+/** The renderer processes below `root` (through the zygote), by their parents. */
+export function rendererDescendants(root: number): number[] {
+  const table = processTable();
+  const children = new Map<number, number[]>();
+  for (const [pid, { parent }] of table) children.set(parent, [...(children.get(parent) ?? []), pid]);
+  const found: number[] = [];
+  const queue = [root];
+  while (queue.length > 0) {
+    const pid = queue.shift() as number;
+    for (const child of children.get(pid) ?? []) {
+      if (table.get(child)?.renderer) found.push(child);
+      queue.push(child);
+    }
+  }
+  return found;
 }
 
 /** Nanoseconds the process's main thread (its thread id is the process id) has run. */
@@ -31,14 +74,17 @@ function mainThreadNs(pid: number): number {
 export class MainThreadCpu {
   private constructor(private readonly start: Map<number, number>) {}
 
-  /** Starts a window; null where the machine has no /proc to read. */
-  static begin(): MainThreadCpu | null {
-    try {
-      const pids = rendererProcesses();
-      return new MainThreadCpu(new Map(pids.map((pid) => [pid, mainThreadNs(pid)])));
-    } catch {
-      return null;
-    }
+  /** Starts a window over the renderers of the browser whose process is `browserPid`; null
+   * where the machine has no /proc to read. Throws where it has one and finds no renderer of
+   * that browser. */
+  static begin(browserPid: number): MainThreadCpu | null {
+    if (!existsSync('/proc/self/stat')) return null;
+    const pids = rendererDescendants(browserPid);
+    if (pids.length === 0)
+      throw new NoOwnRenderer(
+        `no renderer process below the bench's browser (process ${browserPid}) in /proc`,
+      );
+    return new MainThreadCpu(new Map(pids.map((pid) => [pid, mainThreadNs(pid)])));
   }
 
   /** Milliseconds the busiest renderer's main thread ran since `begin`. */

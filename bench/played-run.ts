@@ -9,7 +9,7 @@
 // its cost.
 import type { CDPSession, Page } from 'playwright-core';
 import { GamePage } from '../tests/browser/support/game-page';
-import { MainThreadCpu } from './main-thread-cpu';
+import { browserProcessId, MainThreadCpu } from './main-thread-cpu';
 import { startPilot, stopPilot } from './page-pilot';
 import { median, quantile } from './stats';
 
@@ -60,7 +60,7 @@ async function counters(page: Page, metrics: () => Promise<Map<string, number>>)
 }
 
 /** From the title screen into play, the pilot flying, until two pairs are in the scene. */
-async function startPlaying(page: Page, url: string, restart: boolean): Promise<void> {
+export async function startPlaying(page: Page, url: string, restart: boolean): Promise<void> {
   const game = new GamePage(page, 'bench');
   await page.goto(url);
   await game.waitForScene('Menu');
@@ -87,6 +87,9 @@ export async function measurePlayedRun(
   measureMs: number,
   afterwards?: (page: Page) => Promise<void>,
 ): Promise<PlayedRun> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to read the main thread of');
+  const browserPid = await browserProcessId(browser);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const metrics = async () => {
@@ -99,7 +102,7 @@ export async function measurePlayedRun(
 
   await page.evaluate(() => window.quilloFrameClock?.reset());
   const start = await counters(page, metrics);
-  const cpu = MainThreadCpu.begin();
+  const cpu = MainThreadCpu.begin(browserPid);
   await page.waitForTimeout(measureMs);
   const cpuMs = cpu?.endMs() ?? Number.NaN;
   const end = await counters(page, metrics);

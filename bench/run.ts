@@ -1,12 +1,29 @@
-// `npm run bench`: prints the benchmark tables.
+// `npm run bench`: prints the benchmark tables. `--against <dir>`: another build measured in
+// the same rounds, for a before-and-after. `--throttled [--rounds N]`: only the browser's live
+// play with the CPU throttled (a few minutes instead of the whole bench).
 import { formatBrowserBench, runBrowserBench } from './browser';
 import { formatCoreBench, runCoreBench } from './core';
 import { formatReplayCodeBench, runReplayCodeBench } from './replay-codes';
 
-console.log(formatCoreBench(await runCoreBench()));
-console.log();
-console.log(formatReplayCodeBench(runReplayCodeBench()));
-console.log();
-// `--against <dir>`: another build measured in the same rounds, for a before-and-after.
-const at = process.argv.indexOf('--against');
-console.log(formatBrowserBench(await runBrowserBench(at > 0 ? process.argv[at + 1] : undefined)));
+const option = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const throttledOnly = process.argv.includes('--throttled');
+const rounds = option('--rounds');
+
+if (!throttledOnly) {
+  console.log(formatCoreBench(await runCoreBench()));
+  console.log();
+  console.log(formatReplayCodeBench(runReplayCodeBench()));
+  console.log();
+}
+console.log(
+  formatBrowserBench(
+    await runBrowserBench({
+      against: option('--against'),
+      throttledOnly,
+      throttledRounds: rounds === undefined ? undefined : Number(rounds),
+    }),
+  ),
+);

@@ -1,35 +1,60 @@
-// The floor under the game's figures: a page with nothing but a full-size opaque canvas, on
-// which one pixel changes at every display refresh. What its main thread spends a frame is
-// what the browser itself spends to present a changed canvas of that size (the frame's
+// The floors under the game's figures: pages with nothing but a full-size opaque canvas that
+// changes at every display refresh, each in its own way. What their main thread spends a frame
+// is what the browser itself spends to present a changed canvas of that size (the frame's
 // lifecycle, the canvas handed to the compositor), which no drawing code can go below.
+// - One pixel: the compositor's damaged area stays tiny, so this is the least a frame costs.
+// - A full-canvas blit: one full-screen picture copied over the whole canvas, the fair floor for
+//   a game whose every pixel may change each frame (the whole canvas is damaged and presented).
 import type { Browser, CDPSession } from 'playwright-core';
-import { MainThreadCpu } from './main-thread-cpu';
+import { browserProcessId, MainThreadCpu } from './main-thread-cpu';
 import { allowSerialisedFunctions } from './page-functions';
 import type { PlayedRun } from './played-run';
 
 declare global {
   interface Window {
-    referenceFrames?: number;
+    floorFrames?: number;
   }
 }
 
-/** Runs in the page: sizes the canvas to the window's device pixels and changes a pixel a frame. */
-function changeOnePixelAFrame(): void {
+export type FloorPage = 'one pixel' | 'full blit';
+
+/** Runs in the page: sizes the canvas to the window's device pixels and changes it each frame,
+ * by one pixel or by copying a full-size picture over it. */
+function changeEveryFrame(kind: FloorPage): void {
   const canvas = document.createElement('canvas');
   canvas.style.cssText = 'position:fixed;left:0;top:0;width:100vw;height:100vh';
   canvas.width = Math.round(innerWidth * devicePixelRatio);
   canvas.height = Math.round(innerHeight * devicePixelRatio);
   document.body.append(canvas);
   const ctx = canvas.getContext('2d', { alpha: false });
+  // Two full-size pictures, taken in turn, so that every frame's copy changes what is shown.
+  const pictures = ['#2a6', '#26a'].map((colour, i) => {
+    const picture = document.createElement('canvas');
+    picture.width = canvas.width;
+    picture.height = canvas.height;
+    const draw = picture.getContext('2d', { alpha: false });
+    if (draw) {
+      const sky = draw.createLinearGradient(0, 0, 0, picture.height);
+      sky.addColorStop(0, colour);
+      sky.addColorStop(1, i === 0 ? '#fd8' : '#8df');
+      draw.fillStyle = sky;
+      draw.fillRect(0, 0, picture.width, picture.height);
+    }
+    return picture;
+  });
   const colours = ['#000', '#fff'];
-  window.referenceFrames = 0;
+  window.floorFrames = 0;
   const frame = (): void => {
     requestAnimationFrame(frame);
-    const n = (window.referenceFrames ?? 0) + 1;
-    window.referenceFrames = n;
+    const n = (window.floorFrames ?? 0) + 1;
+    window.floorFrames = n;
     if (!ctx) return;
-    ctx.fillStyle = colours[n & 1];
-    ctx.fillRect(0, 0, 1, 1);
+    if (kind === 'full blit') {
+      ctx.drawImage(pictures[n & 1], 0, 0);
+    } else {
+      ctx.fillStyle = colours[n & 1];
+      ctx.fillRect(0, 0, 1, 1);
+    }
   };
   requestAnimationFrame(frame);
 }
@@ -39,14 +64,16 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
 }
 
-/** The reference page's cost per frame, as a played run's figures (those it has no part of
- * are left out). */
-export async function measureReferenceCanvas(
+/** A floor page's cost per frame, as a played run's figures (those it has no part of are left
+ * out). */
+export async function measureFloorPage(
   browser: Browser,
+  kind: FloorPage,
   viewport: { width: number; height: number },
   ratio: number,
   ms: number,
 ): Promise<PlayedRun> {
+  const browserPid = await browserProcessId(browser);
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: ratio,
@@ -59,14 +86,14 @@ export async function measureReferenceCanvas(
     await page.setContent(
       '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0;background:#000"></body>',
     );
-    await page.evaluate(changeOnePixelAFrame);
+    await page.evaluate(changeEveryFrame, kind);
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const frames = () => page.evaluate(() => window.referenceFrames ?? 0);
+    const frames = () => page.evaluate(() => window.floorFrames ?? 0);
     const startFrames = await frames();
     const startTask = await taskMs(cdp);
-    const cpu = MainThreadCpu.begin();
+    const cpu = MainThreadCpu.begin(browserPid);
     const started = Date.now();
     await page.waitForTimeout(ms);
     const cpuMs = cpu?.endMs() ?? Number.NaN;
