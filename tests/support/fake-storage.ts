@@ -1,5 +1,6 @@
 // A stand-in for the browser's Storage, with a switch to refuse writes as a full quota or
-// private mode does, a count of reads, and `storage` events as another tab's writes send them.
+// private mode does, a quota in characters, a count of reads, and `storage` events as another
+// tab's writes send them.
 
 export class FakeStorage implements Storage {
   readonly items = new Map<string, string>();
@@ -7,6 +8,8 @@ export class FakeStorage implements Storage {
   /** Keys whose writes are refused even when the rest are taken. */
   readonly refusedKeys = new Set<string>();
   reads = 0;
+  /** The most characters of keys and texts it holds, as a browser's quota counts them. */
+  quota = Number.POSITIVE_INFINITY;
 
   get length(): number {
     return this.items.size;
@@ -21,11 +24,20 @@ export class FakeStorage implements Storage {
   key(index: number): string | null {
     return [...this.items.keys()][index] ?? null;
   }
+  /** Characters held, keys and texts. */
+  used(): number {
+    let total = 0;
+    for (const [key, value] of this.items) total += key.length + value.length;
+    return total;
+  }
   removeItem(key: string): void {
     this.items.delete(key);
   }
   setItem(key: string, value: string): void {
     if (this.refuse || this.refusedKeys.has(key)) throw new DOMException('full', 'QuotaExceededError');
+    const old = this.items.get(key);
+    const grown = this.used() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
+    if (grown > this.quota) throw new DOMException('full', 'QuotaExceededError');
     this.items.set(key, value);
   }
 }
