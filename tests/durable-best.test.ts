@@ -1,31 +1,60 @@
 // The Android app's durable mirror of the best score, against a recording double of the
 // Preferences plugin: merged by the higher value at launch whichever store holds it, written
-// behind every new best, and a write that fails in one store kept by the other.
+// behind every new best, a write that fails in one store kept by the other, and never written
+// over a best it could not read (a failed read, or one slower than the launch waits).
 import { describe, expect, it } from 'vitest';
-import { durableKey, MirroredStore, type PreferencesPlugin } from '../src/web/durable-best';
+import { durableKey, MirroredStore, type PreferencesPlugin, pendingKey } from '../src/web/durable-best';
 import { LocalStore, STORAGE_PREFIX } from '../src/web/storage';
 import { FakeStorage } from './support/fake-storage';
 
 const KEY = `${STORAGE_PREFIX}save`;
 const DURABLE = durableKey('save');
+const PENDING = pendingKey('save');
+/** The launch's merge reads both keys of the mirror. */
+const READS = [`get ${DURABLE}`, `get ${PENDING}`];
 
 /** The plugin's double: what it holds, every call made of it, and switches to fail them. */
 class RecordingPreferences implements PreferencesPlugin {
   readonly values = new Map<string, string>();
   readonly calls: string[] = [];
-  failGets = false;
+  /** Reads that fail: true for all, or how many of the next ones. */
+  failGets: boolean | number = false;
   failSets = false;
+  /** While set, every call waits for it, in order, as a bridge too slow to answer yet. */
+  private slow: Promise<void> | null = null;
+  private answer = () => {};
+
+  /** Holds every call until `answerNow`. */
+  holdCalls(): void {
+    this.slow = new Promise((resolve) => {
+      this.answer = resolve;
+    });
+  }
+
+  answerNow(): void {
+    this.slow = null;
+    this.answer();
+  }
 
   async get({ key }: { key: string }): Promise<{ value: string | null }> {
     this.calls.push(`get ${key}`);
-    if (this.failGets) throw new Error('bridge gone');
+    if (this.slow) await this.slow;
+    if (this.failGets === true || (typeof this.failGets === 'number' && this.failGets-- > 0))
+      throw new Error('bridge gone');
     return { value: this.values.get(key) ?? null };
   }
 
   async set({ key, value }: { key: string; value: string }): Promise<void> {
     this.calls.push(`set ${key} ${value}`);
+    if (this.slow) await this.slow;
     if (this.failSets) throw new Error('disk full');
     this.values.set(key, value);
+  }
+
+  async remove({ key }: { key: string }): Promise<void> {
+    this.calls.push(`remove ${key}`);
+    if (this.slow) await this.slow;
+    this.values.delete(key);
   }
 }
 
@@ -33,7 +62,7 @@ class RecordingPreferences implements PreferencesPlugin {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function launch(storage: FakeStorage, preferences: RecordingPreferences): Promise<MirroredStore> {
-  const store = new MirroredStore(new LocalStore(storage), preferences);
+  const store = new MirroredStore(new LocalStore(storage), preferences, [0, 0]);
   await store.merge();
   await settle();
   return store;
@@ -59,18 +88,91 @@ describe('the durable mirror of the best score', () => {
     const { storage, preferences } = stores(local, durable);
     const store = await launch(storage, preferences);
     expect(store.read('save', 'high_score')).toBe(best);
-    expect(preferences.calls).toEqual([`get ${DURABLE}`, ...sets]);
+    expect(preferences.calls).toEqual([...READS, ...sets]);
     if (best !== undefined) {
       expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: best });
       expect(preferences.values.get(DURABLE)).toBe(String(best));
     }
   });
 
-  it('plays on with the local best when the plugin cannot be read', async () => {
-    const { storage, preferences } = stores(5, '9');
+  it.each([
+    { case: 'a lower local best', local: 5 },
+    { case: 'no local best (the web view lost its storage)', local: null },
+  ])('never writes over a mirror it could not read, with $case', async ({ local }) => {
+    const { storage, preferences } = stores(local, '10');
     preferences.failGets = true;
     const store = await launch(storage, preferences);
-    expect(store.read('save', 'high_score')).toBe(5);
+    expect(store.read('save', 'high_score')).toBe(local ?? undefined);
+    // Each read tried three times, then nothing written.
+    expect(preferences.calls).toEqual([`get ${DURABLE}`, `get ${DURABLE}`, `get ${DURABLE}`]);
+    expect(preferences.values.get(DURABLE)).toBe('10');
+  });
+
+  it('reads the mirror again after a read that failed, and merges', async () => {
+    const { storage, preferences } = stores(5, '10');
+    preferences.failGets = 1;
+    const store = await launch(storage, preferences);
+    expect(store.read('save', 'high_score')).toBe(10);
+    expect(preferences.values.get(DURABLE)).toBe('10');
+  });
+
+  it.each([
+    { case: 'below the mirror’s best', score: 7, best: 10 },
+    { case: 'above the mirror’s best', score: 12, best: 12 },
+  ])(
+    'keeps a new best $case pending while the mirror cannot be read, and merges it at the next launch',
+    async ({ score, best }) => {
+      const { storage, preferences } = stores(2, '10');
+      preferences.failGets = true;
+      const store = await launch(storage, preferences);
+      store.write('save', 'high_score', score);
+      await settle();
+      expect(store.read('save', 'high_score')).toBe(score);
+      expect(preferences.values.get(DURABLE)).toBe('10');
+      expect(preferences.values.get(PENDING)).toBe(String(score));
+      // The next launch reads the mirror: the higher of the three wins, and nothing is left pending.
+      preferences.failGets = false;
+      const next = await launch(storage, preferences);
+      expect(next.read('save', 'high_score')).toBe(best);
+      expect(preferences.values.get(DURABLE)).toBe(String(best));
+      expect(preferences.values.has(PENDING)).toBe(false);
+    },
+  );
+
+  it('never lowers the mirror through a bridge slower than the launch waits', async () => {
+    const { storage, preferences } = stores(5, '10');
+    preferences.holdCalls();
+    const store = new MirroredStore(new LocalStore(storage), preferences, [0, 0]);
+    const merged = store.merge();
+    // The game has started without the merge, and the player sets a new best of 7.
+    store.write('save', 'high_score', 7);
+    expect(store.read('save', 'high_score')).toBe(7);
+    preferences.answerNow();
+    await merged;
+    await settle();
+    expect(preferences.values.get(DURABLE)).toBe('10');
+    expect(store.read('save', 'high_score')).toBe(10);
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 10 });
+    expect(preferences.values.has(PENDING)).toBe(false);
+    expect(preferences.calls.filter((call) => call.startsWith(`set ${DURABLE} `))).toEqual([]);
+  });
+
+  it('takes a new best set before a slow bridge answered into the mirror once it does', async () => {
+    const { storage, preferences } = stores(5, '10');
+    preferences.holdCalls();
+    const store = new MirroredStore(new LocalStore(storage), preferences, [0, 0]);
+    const merged = store.merge();
+    store.write('save', 'high_score', 13);
+    preferences.answerNow();
+    await merged;
+    await settle();
+    expect(preferences.values.get(DURABLE)).toBe('13');
+    expect(preferences.values.has(PENDING)).toBe(false);
+    expect(store.read('save', 'high_score')).toBe(13);
+    // From then on, new bests go straight to the mirror.
+    store.write('save', 'high_score', 14);
+    await settle();
+    expect(preferences.values.get(DURABLE)).toBe('14');
   });
 
   it('mirrors each new best at once and nothing that is not higher', async () => {
@@ -82,7 +184,7 @@ describe('the durable mirror of the best score', () => {
     store.write('save', 'high_score', 1);
     store.write('save', 'other', 7);
     await settle();
-    expect(preferences.calls.slice(1)).toEqual([`set ${DURABLE} 3`]);
+    expect(preferences.calls.slice(READS.length)).toEqual([`set ${DURABLE} 3`]);
     expect(preferences.values.get(DURABLE)).toBe('3');
   });
 
