@@ -6,7 +6,9 @@
 // and put back on the next online visit. A new build's page is served from the cache only once
 // a page of that build has started (the page says so); until then visits ask the network first
 // and, offline, get the previous build's page. A visit with ?fresh (the loading screen's
-// reload) asks the network first too.
+// reload) asks the network first too. Only the game's own page is answered: any other page of
+// the origin under the worker's scope (a privacy policy, another site's folder) goes to the
+// network as if there were no worker.
 
 interface PrecacheEntry {
   readonly url: string;
@@ -51,6 +53,12 @@ const CACHE_PREFIX = 'quillo-';
 /** The query that the loading screen's reload adds: the network's page, past the cache. */
 const FRESH = 'fresh';
 const PAGE = new URL('index.html', self.registration.scope).href;
+/** The paths of the game's page: its start address, the scope itself, and index.html. Its page
+ * options are in the query, which any visit of these may carry. */
+const PAGE_PATHS: ReadonlySet<string> = new Set([
+  new URL(self.registration.scope).pathname,
+  new URL(PAGE).pathname,
+]);
 /** Kept in a build's cache once a page of that build has started. */
 const STARTED = new URL('quillo-started', self.registration.scope).href;
 const LOOKUP: CacheQueryOptions = { ignoreVary: true };
@@ -240,6 +248,7 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
+    if (!PAGE_PATHS.has(new URL(request.url).pathname)) return;
     event.respondWith(visit(event));
     refilling ??= refill().finally(() => {
       refilling = null;
