@@ -5,7 +5,7 @@ import { SeededRandom } from './engine/random';
 import type { AdOperation, AdService, AudioService, PersistentStore } from './engine/services';
 import type { Value } from './engine/variables';
 import { type BuildConfig, DEFAULT_CONFIG } from './game/config';
-import { checkRunStart, Game } from './game/game';
+import { checkRunStart, Game, keysRead } from './game/game';
 import { BEST_SCORE, RUN_SCENE } from './game/settings';
 import { fontMeasure } from './game/text-measure';
 import { type InstanceView, viewOf } from './instance-view';
@@ -161,7 +161,7 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
  * best it started with, so it never touches anyone's store. A code that cannot be played is
  * refused with a ReplayCodeError before any frame runs. */
 export function playReplay(code: string, options: ReplayOptions = {}): HeadlessGame {
-  const replay = decodeReplay(code);
+  const replay = decodeReplay(code, keysRead(buildScenes({ ...DEFAULT_CONFIG, ...options.config })));
   const start = replay.start;
   checkRunStart(start);
   const store = createMemoryStore();

@@ -104,6 +104,46 @@ describe('a replay in the page', () => {
     expect(page.held).toEqual([700, null]);
   });
 
+  it('offers to skip at a press but the sound key and Tab, and a skip hands over on the title screen', () => {
+    const harness = scoringRun();
+    const saved = new Map([['save/high_score', 1]]);
+    const page = pageGame(harness.replayCode() ?? '', saved);
+    const offers: string[] = [];
+    let press = '';
+    page.gate.heldPress = () => offers.push(press);
+    const presses: [string, () => void][] = [
+      ['M', () => page.gate.keyDown('KeyM')],
+      ['Tab', () => page.gate.keyDown('Tab')],
+      ['a move', () => page.gate.pointerMove(10, 10)],
+      ['a release', () => page.gate.pointerUp(10, 10)],
+      ['Space', () => page.gate.keyDown('Space')],
+      ['a click', () => page.gate.pointerDown(10, 10)],
+      ['a touch', () => page.gate.touchStart(3, 10, 10)],
+    ];
+    for (const [name, act] of presses) {
+      press = name;
+      act();
+      page.frame();
+    }
+    expect(offers).toEqual(['Space', 'a click', 'a touch']);
+    page.playback.skip();
+    expect(page.playback.active).toBe(false);
+    expect(page.ended()).toBe(1);
+    expect(page.gate.open).toBe(true);
+    expect(page.held.at(-1)).toBeNull();
+    expect(page.game.scene.name).toBe('Menu');
+    // The player's own game from there: a press reaches it, and the store is the player's.
+    offers.length = 0;
+    page.gate.keyDown('Space');
+    expect(offers).toEqual([]);
+    page.frame();
+    page.game.services.store.write('save', 'high_score', 4);
+    expect(saved.get('save/high_score')).toBe(4);
+    // A second skip does nothing.
+    page.playback.skip();
+    expect(page.ended()).toBe(1);
+  });
+
   it('never stores a best of the replayed run, even on its panel after the hand-over', () => {
     const harness = scoringRun();
     const saved = new Map([['save/high_score', 1]]);

@@ -98,10 +98,10 @@ export function simulateReplay(code: string): RunRecord & { crashFrame: number }
   return { ...record, frames: game.frameCount, crashFrame: watch.crashFrame };
 }
 
-/** A code given as itself, as a ?replay= address, or as a file holding either. */
+/** A code given as itself, as a ?replay= or #replay= address, or as a file holding either. */
 export function replayCodeFrom(value: string): string {
   const text = existsSync(value) ? readFileSync(value, 'utf8').trim() : value.trim();
-  const inAddress = /[?&]replay=([^&#\s]*)/.exec(text);
+  const inAddress = /[?&#]replay=([^&#\s]*)/.exec(text);
   return inAddress ? decodeURIComponent(inAddress[1]) : text;
 }
 

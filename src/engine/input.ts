@@ -1,6 +1,8 @@
 // Input gathered between frames and handed to exactly one frame. A touch also drives the
 // pointer: its start is a press and its end a release of the primary button. Everything that
-// arrives while the window is unfocused is dropped.
+// arrives while the window is unfocused is dropped, and so is every key nothing reads, so that
+// a frame's key lists stay as short as the keys read and each key costs the same whatever
+// else was pressed.
 
 import { ReusableList } from './list';
 
@@ -48,6 +50,9 @@ export interface InputLog {
 }
 
 export class InputGatherer {
+  /** `keysRead`: the keys, by code, that anything reads; null keeps every key. */
+  constructor(private readonly keysRead: ReadonlySet<string> | null = null) {}
+
   private focused = true;
   private pending = new FrameInput();
   private spare = new FrameInput();
@@ -85,15 +90,19 @@ export class InputGatherer {
   }
 
   keyDown(code: string): void {
-    if (!this.focused || this.pending.keysPressed.includes(code)) return;
+    if (!this.focused || !this.isRead(code) || this.pending.keysPressed.includes(code)) return;
     this.pending.keysPressed.push(code);
     this.log?.keyDown(code);
   }
 
   keyUp(code: string): void {
-    if (!this.focused || this.pending.keysReleased.includes(code)) return;
+    if (!this.focused || !this.isRead(code) || this.pending.keysReleased.includes(code)) return;
     this.pending.keysReleased.push(code);
     this.log?.keyUp(code);
+  }
+
+  private isRead(code: string): boolean {
+    return this.keysRead === null || this.keysRead.has(code);
   }
 
   blur(): void {

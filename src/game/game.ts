@@ -32,6 +32,13 @@ export interface GameOptions {
   readonly resume?: RunStart;
 }
 
+/** Every key the scenes' rules read, by KeyboardEvent.code: the only keys gathered and recorded. */
+export function keysRead(scenes: Readonly<Record<string, SceneRecord>>): ReadonlySet<string> {
+  const keys = new Set<string>();
+  for (const { sheet } of Object.values(scenes)) for (const key of sheet.keysRead) keys.add(key);
+  return keys;
+}
+
 /** Refuses a recorded start this game cannot take, before anything runs. */
 export function checkRunStart(start: RunStart): void {
   if (start.globals.length !== GLOBAL_VARIABLES.length || start.random.length !== 4)
@@ -48,7 +55,7 @@ export function fitViewHeight(height: number): number {
 
 export class Game {
   readonly globals = new Variables(GLOBAL_VARIABLES);
-  readonly input = new InputGatherer();
+  readonly input: InputGatherer;
   readonly view: View;
   /** Frames run since launch; the first frame is 1. */
   frameCount = 0;
@@ -68,6 +75,7 @@ export class Game {
   readonly recorder = new RunRecorder();
 
   constructor(private readonly options: GameOptions) {
+    this.input = new InputGatherer(keysRead(options.scenes));
     this.services = guardServices(options.services);
     const resume = options.resume;
     this.view = {

@@ -33,7 +33,8 @@ export class RunRecorder implements InputLog {
   private lastHundredthsX = 0;
   private lastHundredthsY = 0;
   private lastTouchId = 0;
-  private readonly keys: string[] = [];
+  /** Each key named so far in the run, by its index in the code. */
+  private readonly keys = new Map<string, number>();
   /** A move waits until something else happens: a later move or press replaces it. */
   private moveWaiting = false;
   private moveX = 0;
@@ -66,7 +67,7 @@ export class RunRecorder implements InputLog {
     this.lastHundredthsX = hundredthsOf(start.pointerX) ?? 0;
     this.lastHundredthsY = hundredthsOf(start.pointerY) ?? 0;
     this.lastTouchId = 0;
-    this.keys.length = 0;
+    this.keys.clear();
     this.moveWaiting = false;
   }
 
@@ -210,12 +211,11 @@ export class RunRecorder implements InputLog {
     if (this.start === null) return;
     this.flushMove();
     this.head(kind);
-    let index = this.keys.indexOf(code);
-    if (index < 0) {
-      index = this.keys.length;
-      this.keys.push(code);
-      this.eventBytes.unsigned(index);
+    const index = this.keys.get(code);
+    if (index === undefined) {
+      this.eventBytes.unsigned(this.keys.size);
       this.eventBytes.text(code);
+      this.keys.set(code, this.keys.size);
     } else this.eventBytes.unsigned(index);
   }
 

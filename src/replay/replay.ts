@@ -1,6 +1,7 @@
 // Reading a replay code back: every check is made, and the whole run decoded, before the first
 // frame can run, so a code is either refused with one clear reason or played to its end. The
 // player then hands a game each frame's input and elapsed time in the order they were recorded.
+import { MAX_ELAPSED } from '../engine/frame';
 import type { InputLog } from '../engine/input';
 import { ByteReader, crc32, fromBase64Url, MalformedBytes } from './bytes';
 import {
@@ -40,6 +41,9 @@ export interface ReplayTarget {
 export interface Replay {
   readonly start: RunStart;
   readonly frameCount: number;
+  /** The game time its frames cover, each frame's elapsed time taken as the engine takes it
+   * (nothing below 0, nothing above its cap). */
+  readonly seconds: number;
   /** A fresh player at the run's first frame. */
   player(): ReplayPlayer;
 }
@@ -61,6 +65,15 @@ class DecodedRun implements Replay {
     readonly events: number,
     readonly keys: readonly string[],
   ) {}
+
+  get seconds(): number {
+    let total = 0;
+    for (let i = 0; i < this.stretches; i++) {
+      const elapsed = this.stretchElapsed[i];
+      total += (elapsed > 0 ? Math.min(elapsed, MAX_ELAPSED) : 0) * this.stretchFrames[i];
+    }
+    return total;
+  }
 
   player(): ReplayPlayer {
     return new ReplayPlayer(this);
@@ -145,8 +158,9 @@ function apply(run: DecodedRun, i: number, target: ReplayTarget): void {
 
 const ALTERED = 'The replay code has been altered or damaged: it does not match its own checksum.';
 
-/** Decodes a code, or throws a ReplayCodeError that says why it cannot be played. */
-export function decodeReplay(code: string): Replay {
+/** Decodes a code, or throws a ReplayCodeError that says why it cannot be played. With
+ * `keysRead`, presses and releases of any other key are left out: nothing would read them. */
+export function decodeReplay(code: string, keysRead?: ReadonlySet<string>): Replay {
   const text = code.trim();
   if (text === '') throw new ReplayCodeError('empty', 'The replay code is empty.');
   let decoded: ReturnType<typeof fromBase64Url>;
@@ -191,7 +205,7 @@ export function decodeReplay(code: string): Replay {
     bytes[total - 4] | (bytes[total - 3] << 8) | (bytes[total - 2] << 16) | (bytes[total - 1] << 24);
   if (crc32(bytes, 0, total - 4) !== sum >>> 0) throw new ReplayCodeError('altered', ALTERED);
   try {
-    return readBody(new ByteReader(bytes.subarray(bodyStart, bodyStart + bodyLength)));
+    return readBody(new ByteReader(bytes.subarray(bodyStart, bodyStart + bodyLength)), keysRead);
   } catch (error) {
     if (error instanceof ReplayCodeError) throw error;
     if (error instanceof MalformedBytes || error instanceof RangeError || error instanceof TypeError)
@@ -200,7 +214,7 @@ export function decodeReplay(code: string): Replay {
   }
 }
 
-function readBody(r: ByteReader): DecodedRun {
+function readBody(r: ByteReader, keysRead: ReadonlySet<string> | undefined): DecodedRun {
   const start = readStart(r);
   const frameCount = r.unsigned();
   if (frameCount > MAX_REPLAY_FRAMES)
@@ -238,6 +252,8 @@ function readBody(r: ByteReader): DecodedRun {
   const eventY = new Float64Array(events);
   const eventArg = new Float64Array(events);
   const keys: string[] = [];
+  /** Events kept: all but the keys nothing reads. */
+  let kept = 0;
   let frame = 0;
   let x = start.pointerX;
   let y = start.pointerY;
@@ -271,18 +287,20 @@ function readBody(r: ByteReader): DecodedRun {
         x = r.double();
         y = r.double();
       }
-      eventX[i] = x;
-      eventY[i] = y;
+      eventX[kept] = x;
+      eventY[kept] = y;
     } else if (kind === EventKind.keyDown || kind === EventKind.keyUp) {
       arg = r.unsigned();
       if (arg === keys.length) keys.push(r.text());
       else if (arg > keys.length) throw new MalformedBytes('a key not yet named');
+      if (keysRead !== undefined && !keysRead.has(keys[arg])) continue;
     } else if (kind === EventKind.viewHeight) arg = readNumber(r);
     else if (kind !== EventKind.blur && kind !== EventKind.focus)
       throw new MalformedBytes('an unknown event');
-    eventFrame[i] = frame;
-    eventKind[i] = kind;
-    eventArg[i] = arg;
+    eventFrame[kept] = frame;
+    eventKind[kept] = kind;
+    eventArg[kept] = arg;
+    kept++;
   }
   if (!r.done) throw new MalformedBytes('bytes after the last event');
   return new DecodedRun(
@@ -296,7 +314,7 @@ function readBody(r: ByteReader): DecodedRun {
     eventX,
     eventY,
     eventArg,
-    events,
+    kept,
     keys,
   );
 }

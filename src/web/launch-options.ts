@@ -1,24 +1,26 @@
 // Options a page address can ask for: ?debug for the overlay, ?seed=N for a reproducible run
 // (the random source seeded with N and every frame stepped by 1/60 s, as in the headless
-// harness, so the same input frames give the same run), ?replay=CODE to watch a recorded run
-// before playing. None is on unless asked for.
+// harness, so the same input frames give the same run), ?replay=CODE or #replay=CODE to watch
+// a recorded run before playing (in the fragment, a long code never reaches the host, whose
+// limit on an address's length it could pass). None is on unless asked for.
 
 export interface LaunchOptions {
   readonly debug: boolean;
   /** The random seed, or null for a fresh one each launch. */
   readonly seed: number | null;
-  /** A replay code to play before the player takes over (?replay=CODE), or null. */
+  /** A replay code to play before the player takes over (?replay=CODE, else #replay=CODE), or null. */
   readonly replay: string | null;
 }
 
 /** Values that ask for an option to stay off: `?debug=0`, `?debug=no` and the like. */
 const OFF = new Set(['0', 'false', 'no', 'off']);
 
-export function readLaunchOptions(search: string): LaunchOptions {
+export function readLaunchOptions(search: string, hash = ''): LaunchOptions {
   const params = new URLSearchParams(search);
   const debugValue = params.get('debug');
   const debug = debugValue !== null && !OFF.has(debugValue.trim().toLowerCase());
   const seedText = params.get('seed');
   const seed = seedText !== null && /^-?\d{1,15}$/.test(seedText.trim()) ? Number(seedText.trim()) : null;
-  return { debug, seed, replay: params.get('replay') };
+  const replay = params.get('replay') ?? new URLSearchParams(hash.replace(/^#/, '')).get('replay');
+  return { debug, seed, replay };
 }

@@ -7,7 +7,7 @@ import { createPrivacyEntry } from '../ads/privacy-dom';
 import { SeededRandom } from '../engine/random';
 import type { Scene } from '../engine/scene';
 import { FONT_NAME } from '../game/catalogue';
-import { checkRunStart, Game } from '../game/game';
+import { checkRunStart, Game, keysRead } from '../game/game';
 import { RUN_SCENE, SETTINGS } from '../game/settings';
 import { fontMeasure } from '../game/text-measure';
 import { decodeReplay, type Replay, ReplayCodeError } from '../replay/replay';
@@ -25,8 +25,8 @@ import { LoadingScreen } from './loading';
 import { isMobileDevice } from './mobile';
 import { keepForOffline } from './offline';
 import { Renderer } from './renderer';
-import { createCopyLastRun, showNotice } from './replay-panel';
-import { InputGate, PagePlayback, ReplayableStore } from './replay-playback';
+import { createCopyLastRun, type Notice, offerSkip, showNotice } from './replay-panel';
+import { InputGate, PagePlayback, ReplayableStore, standsStill } from './replay-playback';
 import { fontFamilyFor, loadResources } from './resource-loader';
 import { IMAGE_FILES_TO_LOAD } from './shipped-files';
 import { installTestHook, SoundLog } from './test-hook';
@@ -46,7 +46,7 @@ function freshSeed(): number {
 }
 
 async function launch(): Promise<void> {
-  const options = readLaunchOptions(location.search);
+  const options = readLaunchOptions(location.search, location.hash);
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no game canvas');
   const ctx = canvas.getContext('2d', { alpha: false });
@@ -64,13 +64,19 @@ async function launch(): Promise<void> {
 
   const config = buildConfig();
   const ads = createAds(config);
-  // A ?replay= code is checked whole before anything runs; one that cannot be played is
-  // said so on the page, and the game starts as usual.
+  const scenes = buildScenes(config);
+  // A replay code is checked whole before anything runs; one that cannot be played is said so
+  // on the page, and the game starts as usual.
   let replay: Replay | null = null;
   if (options.replay !== null) {
     try {
-      replay = decodeReplay(options.replay);
+      replay = decodeReplay(options.replay, keysRead(scenes));
       checkRunStart(replay.start);
+      if (standsStill(replay))
+        throw new ReplayCodeError(
+          'altered',
+          'Its frames do not move the game’s time on, so it would show nothing.',
+        );
     } catch (error) {
       const reason = error instanceof ReplayCodeError ? error.message : 'It could not be read.';
       showNotice(document, `This replay cannot be played. ${reason} The game starts as usual.`, 12000);
@@ -80,7 +86,7 @@ async function launch(): Promise<void> {
   const replayable = new ReplayableStore(await store);
   const sounds = new SoundLog();
   const game: Game = new Game({
-    scenes: buildScenes(config),
+    scenes,
     services: {
       audio: {
         play(name, channel) {
@@ -111,6 +117,10 @@ async function launch(): Promise<void> {
   const gate = new InputGate(game.input);
   if (replay) {
     const notice = showNotice(document, 'Replay: your input returns when the run ends.');
+    let skipOffer: Notice | null = null;
+    gate.heldPress = () => {
+      skipOffer ??= offerSkip(document, () => playback?.skip());
+    };
     playback = new PagePlayback(replay, game, {
       gate,
       store: replayable,
@@ -119,7 +129,11 @@ async function launch(): Promise<void> {
         view.holdHeight(height);
       },
       hasFocus: () => document.hasFocus() && document.visibilityState !== 'hidden',
-      ended: () => notice.close(),
+      ended: () => {
+        notice.close();
+        skipOffer?.close();
+        gate.heldPress = null;
+      },
     });
   }
   const textures = new Textures(images);

@@ -1,5 +1,5 @@
 // The page's words about replays: a notice while one plays or when a code cannot be played,
-// and, with ?debug, a "copy the last run" button that shows the run's code and its ?replay=
+// and, with ?debug, a "copy the last run" button that shows the run's code and its #replay=
 // address, each with a button that copies it (the clipboard answers only to a click, so the
 // texts stay on show to be selected by hand where it refuses). Plain DOM styled through
 // element.style: the page's content security policy allows no inline styles or scripts.
@@ -47,13 +47,34 @@ export function showNotice(doc: Document, text: string, ms?: number): Notice {
   return { close: () => box.remove() };
 }
 
-/** The address that plays `code` on this page. */
+/** The address that plays `code` on this page: in the fragment, which never reaches the host. */
 export function replayAddress(code: string, at: Location | URL): string {
   const url = new URL(at.href);
   url.search = '';
-  url.hash = '';
-  url.searchParams.set('replay', code);
+  url.hash = `replay=${code}`;
   return url.href;
+}
+
+/** While a replay plays, a press offers this: a button that skips the rest of it. Offered once;
+ * it takes the focus, so that Enter answers it too. */
+export function offerSkip(doc: Document, skip: () => void): Notice {
+  const found = doc.getElementById('skip-replay');
+  if (found) return { close: () => found.remove() };
+  const button = styled(
+    doc,
+    'button',
+    { ...PANEL_STYLE, top: '48px', left: '50%', transform: 'translateX(-50%)', cursor: 'pointer' },
+    'Skip the replay',
+  );
+  button.id = 'skip-replay';
+  button.type = 'button';
+  button.addEventListener('click', () => {
+    button.remove();
+    skip();
+  });
+  doc.body.append(button);
+  button.focus();
+  return { close: () => button.remove() };
 }
 
 /** The debug overlay's copy action. `lastRun` answers the code to offer, or null before any run. */
@@ -97,7 +118,7 @@ function field(doc: Document, name: 'code' | 'address', value: string): HTMLElem
   text.readOnly = true;
   text.value = value;
   text.dataset.replay = name;
-  const copy = styled(doc, 'button', {}, name === 'code' ? 'copy as text' : 'copy as a ?replay= address');
+  const copy = styled(doc, 'button', {}, name === 'code' ? 'copy as text' : 'copy as a #replay= address');
   copy.type = 'button';
   copy.addEventListener('click', () => {
     text.select();

@@ -1,20 +1,37 @@
-// A replay in the page (?replay=CODE): the recorded run plays frame by frame with its own
-// elapsed times, input and view heights while the player's input is held back, against a store
-// that lives in memory (a replayed best is not the player's); at its last frame the input and
-// the window's view height are the player's again, on whatever scene the run led to, and the
-// store once the replayed run is over.
+// A replay in the page (?replay=CODE or #replay=CODE): the recorded run plays frame by frame
+// with its own elapsed times, input and view heights while the player's input is held back,
+// against a store that lives in memory (a replayed best is not the player's); at its last frame
+// the input and the window's view height are the player's again, on whatever scene the run led
+// to, and the store once the replayed run is over. A press while it plays (but the sound key
+// and Tab) offers to skip it, which hands the game over on the title screen. A run whose frames
+// do not move time on is not played in the page: it would hold the player for nothing.
 import type { InputLog } from '../engine/input';
 import type { PersistentStore } from '../engine/services';
 import type { Game } from '../game/game';
-import { BEST_SCORE, RUN_SCENE } from '../game/settings';
+import { BEST_SCORE, RUN_SCENE, SETTINGS } from '../game/settings';
 import type { Replay, ReplayPlayer, ReplayTarget } from '../replay/replay';
+import { setReplayPlaying } from './replay-state';
+
+/** Keys that never offer to skip a replay: the sound key, and Tab, which moves the focus. */
+const KEYS_NOT_SKIPPING: ReadonlySet<string> = new Set(['KeyM', 'Tab']);
+
+/** The least game time a replayed frame must cover on average, in seconds: a run below it
+ * (frames at 0 s) moves nothing on while it holds the player's input. */
+export const LEAST_REPLAY_FRAME_TIME = 0.001;
+
+/** Whether a run's frames stand still: too little time for their number to be worth playing. */
+export function standsStill(replay: Replay): boolean {
+  return replay.frameCount > 0 && replay.seconds < replay.frameCount * LEAST_REPLAY_FRAME_TIME;
+}
 
 /** The input calls the DOM makes, as the core's gatherer takes them. */
 export type InputTarget = InputLog;
 
-/** The player's input, passed on to the game only while open. */
+/** The player's input, passed on to the game only while open; a press while it is closed is
+ * told to `heldPress`. */
 export class InputGate implements InputTarget {
   open = true;
+  heldPress: (() => void) | null = null;
 
   constructor(private readonly input: InputTarget) {}
 
@@ -23,18 +40,21 @@ export class InputGate implements InputTarget {
   }
   pointerDown(x: number, y: number): void {
     if (this.open) this.input.pointerDown(x, y);
+    else this.heldPress?.();
   }
   pointerUp(x: number, y: number): void {
     if (this.open) this.input.pointerUp(x, y);
   }
   touchStart(id: number, x: number, y: number): void {
     if (this.open) this.input.touchStart(id, x, y);
+    else this.heldPress?.();
   }
   touchEnd(id: number, x: number, y: number): void {
     if (this.open) this.input.touchEnd(id, x, y);
   }
   keyDown(code: string): void {
     if (this.open) this.input.keyDown(code);
+    else if (!KEYS_NOT_SKIPPING.has(code)) this.heldPress?.();
   }
   keyUp(code: string): void {
     if (this.open) this.input.keyUp(code);
@@ -105,6 +125,7 @@ export class PagePlayback {
       },
     };
     shell.gate.open = false;
+    setReplayPlaying(true);
     shell.store.hold(replay.start.best);
     shell.holdViewHeight(game.view.height);
     if (this.player.done) this.finish();
@@ -131,8 +152,16 @@ export class PagePlayback {
     }
   }
 
+  /** Ends the replay before its last frame and hands the game over on the title screen. */
+  skip(): void {
+    if (!this.playing) return;
+    this.game.start(SETTINGS.firstLayout);
+    this.finish();
+  }
+
   private finish(): void {
     this.playing = false;
+    setReplayPlaying(false);
     this.endedAtFrame = this.game.frameCount;
     const { shell, game } = this;
     this.playerFrameRan();

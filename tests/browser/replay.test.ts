@@ -82,7 +82,9 @@ describe('replays', () => {
       await game.shot('copy-panel');
       const code = await page.inputValue('textarea[data-replay="code"]');
       const address = await page.inputValue('textarea[data-replay="address"]');
-      expect(new URL(address).searchParams.get('replay')).toBe(code);
+      // The code rides in the fragment, which never reaches the host.
+      expect(new URL(address).hash).toBe(`#replay=${code}`);
+      expect(new URL(address).search).toBe('');
       const seen = await page.evaluate(() => ({
         start: window.quillo!.runStartFrame,
         score: window.quillo!.variable('Score'),

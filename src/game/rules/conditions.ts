@@ -15,7 +15,7 @@ export function primaryReleased(): Condition {
 }
 
 export function keyReleased(code: string): Condition {
-  return { kind: `${code} released`, test: (ctx) => ctx.scene.input.keyReleased(code) };
+  return { kind: `${code} released`, key: code, test: (ctx) => ctx.scene.input.keyReleased(code) };
 }
 
 export function deviceIsMobile(): Condition {

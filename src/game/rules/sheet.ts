@@ -9,11 +9,15 @@ import type { Condition, Rule } from './types';
 
 export class Sheet {
   readonly onceCount: number;
+  /** Every key its conditions read. */
+  readonly keysRead: ReadonlySet<string>;
 
   constructor(readonly rules: readonly Rule[]) {
     let count = 0;
+    const keys = new Set<string>();
     const number = (c: Condition): void => {
       if (c instanceof OnceTrigger) c.index = count++;
+      if (c.key !== undefined) keys.add(c.key);
       for (const m of c.members ?? []) number(m);
     };
     const walk = (r: Rule): void => {
@@ -22,6 +26,7 @@ export class Sheet {
     };
     for (const r of rules) walk(r);
     this.onceCount = count;
+    this.keysRead = keys;
   }
 }
 

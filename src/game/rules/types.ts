@@ -10,6 +10,8 @@ export interface Condition {
   test(ctx: RuleContext): boolean;
   /** Nested members, so the sheet can number its once-triggers. */
   readonly members?: readonly Condition[];
+  /** The key it reads, by KeyboardEvent.code. */
+  readonly key?: string;
 }
 
 export interface Action {
