@@ -1,8 +1,8 @@
 // The localStorage store behind the best score, against a stand-in for the browser's Storage:
 // served from memory and refreshed by other tabs' writes, written through at once, a best that
-// never goes down, text it cannot understand kept aside and salvaged, and a refused write
-// leaving the element as it was.
-import { describe, expect, it } from 'vitest';
+// never goes down, text it cannot understand kept aside and salvaged (damaged saves in depth:
+// damaged-save.test.ts), and a refused write leaving the element as it was.
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStore, STORAGE_PREFIX } from '../src/web/storage';
 import { FakeStorage, FakeStorageEvents } from './support/fake-storage';
 
@@ -70,20 +70,23 @@ describe('the localStorage store', () => {
     expect([...storage.items.keys()].filter((key) => key.includes('unreadable'))).toHaveLength(3);
   });
 
-  it('never writes over text it could not keep aside', () => {
+  it('writes over text it could not keep aside, keeping the best salvaged from it', () => {
     const storage = new FakeStorage();
     storage.items.set(KEY, '{"high_score":7');
     storage.refusedKeys.add(`${KEY}.unreadable`);
-    const store = new LocalStore(storage);
-    expect(store.read('save', 'high_score')).toBeUndefined();
-    store.write('save', 'high_score', 9);
-    expect(storage.items.get(KEY)).toBe('{"high_score":7');
-    // Once it can be kept, the next write goes through over the salvaged best.
-    storage.refusedKeys.clear();
-    store.write('save', 'high_score', 5);
-    expect(storage.items.get(`${KEY}.unreadable`)).toBe('{"high_score":7');
-    expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 7 });
-    expect(store.read('save', 'high_score')).toBe(7);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const store = new LocalStore(storage);
+      expect(store.read('save', 'high_score')).toBe(7);
+      // A lower score is no new best: the salvaged one stays, now stored as JSON.
+      store.write('save', 'high_score', 5);
+      expect(storage.items.has(`${KEY}.unreadable`)).toBe(false);
+      expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: 7 });
+      expect(new LocalStore(storage).read('save', 'high_score')).toBe(7);
+      expect(warn).toHaveBeenCalledOnce();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('never lowers a best that another tab stored meanwhile, and reads that best back', () => {

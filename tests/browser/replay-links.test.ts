@@ -1,10 +1,9 @@
 // Replay links in the page: a code in the address's fragment plays; while it plays a press
 // (not the sound key or Tab) offers to skip it, and a skip hands the game over on the title
 // screen with the player's store untouched; a run whose frames stand still is refused.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
-import { GamePage } from './support/game-page';
+import { type OpenedGame, openGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
 const SAVE_KEY = 'quillo/save';
@@ -12,20 +11,21 @@ const SAVE_KEY = 'quillo/save';
 describe('replay links', () => {
   const build = useServedBuild();
 
-  async function open(address: string, shots: string): Promise<GamePage> {
-    const page: Page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
-    await page.addInitScript((key) => localStorage.setItem(key, '{"high_score":1}'), SAVE_KEY);
-    await page.goto(`${build.site.url}${address}`);
-    return new GamePage(page, shots);
-  }
+  const open = (search: string, shots: string): Promise<OpenedGame> =>
+    openGame(build, {
+      shots,
+      search,
+      until: 'loaded',
+      prepare: (page) => page.addInitScript((key) => localStorage.setItem(key, '{"high_score":1}'), SAVE_KEY),
+    });
 
   it('plays a code from the fragment, and a press offers to skip it to the title screen', async () => {
     // A long run: the bird lies on the ground for a minute of frames after its crash.
     const harness = createHeadlessGame({ seed: 4, startScene: 'Game' });
     harness.tap(200, 300);
     harness.frames(3600);
-    const game = await open(`#replay=${harness.replayCode()}`, 'replay-skip');
-    const { page } = game;
+    const opened = await open(`#replay=${harness.replayCode()}`, 'replay-skip');
+    const { page, game } = opened;
     try {
       await page.waitForFunction(() => window.quillo?.replay?.playing === true);
       await game.frames(5);
@@ -47,22 +47,25 @@ describe('replay links', () => {
       await game.clickOn('Start');
       await game.waitForScene('Game', 3);
       expect(await page.evaluate((key) => localStorage.getItem(key), SAVE_KEY)).toBe('{"high_score":1}');
+      expect(opened.errors).toEqual([]);
     } finally {
-      await page.close();
+      await opened.close();
     }
   });
 
   it('refuses a run whose frames do not move time on, and starts the game as usual', async () => {
     const harness = createHeadlessGame({ startScene: 'Game' });
     harness.frames(100_000, 0);
-    const game = await open(`?replay=${harness.replayCode()}`, 'replay-still');
+    const opened = await open(`?replay=${harness.replayCode()}`, 'replay-still');
+    const { page, game } = opened;
     try {
       await game.waitForScene('Menu', 5);
-      const notice = (await game.page.textContent('#replay-notice')) ?? '';
+      const notice = (await page.textContent('#replay-notice')) ?? '';
       expect(notice).toMatch(/cannot be played.*time on/);
-      expect(await game.page.evaluate(() => window.quillo!.replay)).toBeNull();
+      expect(await page.evaluate(() => window.quillo!.replay)).toBeNull();
+      expect(opened.errors).toEqual([]);
     } finally {
-      await game.page.close();
+      await opened.close();
     }
   });
 });

@@ -2,23 +2,18 @@
 // the origin under its scope (a publisher's privacy policy, another folder, a file's address
 // typed in) still comes from the network as if there were no worker, and offline gets the
 // browser's own error; the game's page, with or without its page options, starts offline.
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage } from './support/game-page';
+import { useGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
 describe('the service worker’s pages', () => {
   const build = useServedBuild();
-  let context: BrowserContext;
-  let page: Page;
+  const opened = useGame(build, { shots: 'worker-scope' });
 
   beforeAll(async () => {
-    context = await build.browser.newContext({ viewport: { width: 450, height: 800 } });
-    page = await context.newPage();
-    await page.goto(build.site.url);
-    await new GamePage(page, 'worker-scope').waitForScene('Menu', 3);
     // The game has started here: from now on the worker serves its page from its cache.
-    await page.waitForFunction(
+    await opened.page.waitForFunction(
       async () => {
         for (const name of await caches.keys())
           if (await (await caches.open(name)).match('quillo-started')) return true;
@@ -29,9 +24,8 @@ describe('the service worker’s pages', () => {
     );
     build.site.replaced.set('/privacy.html', '<!doctype html><title>Privacy</title><p>Our policy</p>');
   });
-  afterAll(async () => {
+  afterAll(() => {
     build.site.replaced.clear();
-    await context.close();
   });
 
   const notTheGame = ['privacy.html', 'other/', 'assets/base.png', 'nope/deeper/path'];
@@ -41,6 +35,7 @@ describe('the service worker’s pages', () => {
     { path: 'other/', status: 404, text: 'not found' },
     { path: 'nope/deeper/path', status: 404, text: 'not found' },
   ])('leaves $path to the network', async ({ path, status, text }) => {
+    const { page } = opened;
     const response = await page.goto(build.site.url + path);
     expect(response?.status()).toBe(status);
     expect(response?.fromServiceWorker()).toBe(false);
@@ -49,11 +44,12 @@ describe('the service worker’s pages', () => {
   });
 
   it('gives a file’s own address its bytes, not the game page', async () => {
-    const response = await page.goto(`${build.site.url}assets/base.png`);
+    const response = await opened.page.goto(`${build.site.url}assets/base.png`);
     expect(response?.headers()['content-type']).toBe('image/png');
   });
 
   it('starts the game offline at its own page with its options, and nothing else', async () => {
+    const { page } = opened;
     await build.site.stop();
     try {
       for (const path of ['', 'index.html', '?debug', 'index.html?seed=3&debug']) {
