@@ -1,11 +1,14 @@
 // Development server and production build: the game's files under assets/, the loading
 // screen's look written into the page, the page's content policy (tools/page-policy.ts), and
 // the installable app (manifest and our own service worker with the build's file list and
-// content hashes, for offline play: tools/offline-app.ts).
+// content hashes, for offline play: tools/offline-app.ts), and in the release mode the release
+// guard's check of the very settings the build ships (android/release-settings.ts).
 // Our files that this config imports name their imports with extensions, down the whole graph,
 // so that Vite loads it without a warning.
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { releaseRefusal } from './android/release-settings.ts';
+import { RELEASE_MODE } from './src/ads/release.ts';
 import { SETTINGS } from './src/game/settings.ts';
 import { cssColor, loadingScreenCss, PAGE_BACKGROUND } from './src/web/loading-style.ts';
 import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/shipped-files.ts';
@@ -36,6 +39,20 @@ function loadingScreenStyle(): Plugin {
   };
 }
 
+/** A release build refuses the settings the release guard refuses, read as the build reads
+ * them to ship them, before anything is built. */
+function releaseSettingsChecked(): Plugin {
+  return {
+    name: 'quillo-release-settings',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== RELEASE_MODE) return;
+      const refusal = releaseRefusal(config.env);
+      if (refusal !== null) throw new Error(refusal);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // `npm run preview` answers as a static host does: a missing file is a 404, not the page with
@@ -55,6 +72,7 @@ export default defineConfig({
     rolldownOptions: { output: { minify: { compress: false, mangle: true } } },
   },
   plugins: [
+    releaseSettingsChecked(),
     gameFiles(),
     loadingScreenStyle(),
     pagePolicy(),

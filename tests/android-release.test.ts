@@ -1,6 +1,10 @@
 // What guards a store release of the Android app: the refusal of the ad network's published
-// test ids, and the version code read off the project's version so that every upload grows it.
+// test ids and of ids padded with spaces or line breaks, by the guard and the release build
+// alike, and the version code read off the project's version so that every upload grows it.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { releaseRefusal, TEST_ID_PREFIX } from '../android/release-guard';
 import { modeFrom, versionCodeFor, withVersion } from '../android/sync-resources';
@@ -59,6 +63,54 @@ describe('the release guard', () => {
     ['not an address at all', 'VITE_PRIVACY_POLICY_URL', 'privacidad.html', /address of the privacy policy/],
   ])('refuses an id that is %s', (_, variable, id, reason) => {
     expect(releaseRefusal({ ...REAL, [variable]: id })).toMatch(reason);
+  });
+
+  it.each([
+    ['a trailing space', 'VITE_ADMOB_BANNER_ID_ANDROID', `${REAL.VITE_ADMOB_BANNER_ID_ANDROID} `],
+    [
+      'a trailing line break',
+      'VITE_ADMOB_INTERSTITIAL_ID_ANDROID',
+      `${REAL.VITE_ADMOB_INTERSTITIAL_ID_ANDROID}\n`,
+    ],
+    ['a leading tab', 'VITE_ADMOB_APP_ID_ANDROID', `\t${REAL.VITE_ADMOB_APP_ID_ANDROID}`],
+    ['a carriage return', 'VITE_ADMOB_APP_ID_ANDROID', `${REAL.VITE_ADMOB_APP_ID_ANDROID}\r`],
+    ['a control character inside', 'VITE_ADMOB_BANNER_ID_ANDROID', 'ca-app-pub-1234567890123456/11\u000111'],
+    ['a zero-width space', 'VITE_ADMOB_BANNER_ID_ANDROID', `${REAL.VITE_ADMOB_BANNER_ID_ANDROID}\u200b`],
+    ['a padded privacy policy', 'VITE_PRIVACY_POLICY_URL', ` ${REAL.VITE_PRIVACY_POLICY_URL}\n`],
+  ])('refuses %s rather than trimming what the build ships as it is', (_, variable, value) => {
+    const refusal = releaseRefusal({ ...REAL, [variable]: value });
+    expect(refusal).toMatch(
+      new RegExp(`^Release refused: ${variable} has a space, line break or control character`),
+    );
+    expect(refusal).not.toContain('\n');
+  });
+
+  it('is the release build’s own check: a release build refuses before building anything', () => {
+    const out = mkdtempSync(join(tmpdir(), 'quillo-release-'));
+    try {
+      const run = spawnSync('npx', ['vite', 'build', '--mode', 'release', '--outDir', join(out, 'dist')], {
+        env: {
+          ...process.env,
+          ...REAL,
+          VITE_ADMOB_BANNER_ID_ANDROID: `${REAL.VITE_ADMOB_BANNER_ID_ANDROID}\n`,
+        },
+        encoding: 'utf8',
+      });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain('Release refused: VITE_ADMOB_BANNER_ID_ANDROID has a space');
+      expect(existsSync(join(out, 'dist'))).toBe(false);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('runs before the web build, and git never takes the release settings or a keystore', () => {
+    const scripts = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> })
+      .scripts;
+    expect(scripts['android:release'].split(' && ')[0]).toBe('tsx android/release-guard.ts');
+    const files = ['.env.release', '.env.release.local', 'upload.jks', 'android/app/release.keystore'];
+    const run = spawnSync('git', ['check-ignore', '--no-index', ...files], { encoding: 'utf8' });
+    expect(run.stdout.trim().split('\n')).toEqual(files);
   });
 
   it.each([
