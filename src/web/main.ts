@@ -16,6 +16,7 @@ import { assetUrl } from './asset-url';
 import { HowlerAudio } from './audio';
 import { CanvasView } from './canvas-view';
 import { buildConfig } from './config';
+import { showDebugNote } from './debug-notes';
 import { DebugOverlay } from './debug-overlay';
 import { attachInput } from './dom-input';
 import { openStore } from './durable-best';
@@ -51,7 +52,14 @@ async function launch(): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no game canvas');
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('no 2D drawing on this device');
-  const offline = Capacitor.isNativePlatform() ? null : keepForOffline();
+  const offline = Capacitor.isNativePlatform()
+    ? null
+    : keepForOffline(({ file, reason }) => {
+        // For whoever hosts the game; the player plays on from the network as before.
+        const text = `Offline play not installed: ${file} was refused, ${reason}. Serve the build's files byte for byte.`;
+        console.warn(text);
+        if (options.debug) showDebugNote(document, text);
+      });
   const store = openStore(Capacitor.isNativePlatform());
 
   // Listening from before loading, so that a first touch, even on the loading screen, unlocks sound.

@@ -8,7 +8,9 @@
 // and, offline, get the previous build's page. A visit with ?fresh (the loading screen's
 // reload) asks the network first too. Only the game's own page is answered: any other page of
 // the origin under the worker's scope (a privacy policy, another site's folder) goes to the
-// network as if there were no worker.
+// network as if there were no worker. A file that fails its check on an install is named to
+// every page of the origin with the reason (the page tells its console and its ?debug overlay,
+// not the player), since a host that rewrites one file keeps every build from installing.
 
 interface PrecacheEntry {
   readonly url: string;
@@ -31,10 +33,17 @@ interface MessageEvent extends ExtendableEvent {
   readonly source: { readonly id: string } | null;
 }
 
+interface WorkerClient {
+  postMessage(message: unknown): void;
+}
+
 interface WorkerScope {
   readonly location: Location;
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { includeUncontrolled: boolean; type: 'window' }): Promise<readonly WorkerClient[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
@@ -82,9 +91,19 @@ async function sha256(bytes: ArrayBuffer): Promise<string> {
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** A build file as the build made it, or null. First past every cache on the way by a query of
- * this build's own, then plainly (for hosts that refuse queries), each answer checked. */
-async function fetchVerified(url: string, hash: string): Promise<Response | null> {
+/** Why a build file could not be had as the build made it, from its last attempt. */
+interface Refusal {
+  reason: string;
+}
+
+/** A build file as the build made it, or null (with the reason in `refusal`). First past every
+ * cache on the way by a query of this build's own, then plainly (for hosts that refuse
+ * queries), each answer checked. */
+async function fetchVerified(
+  url: string,
+  hash: string,
+  refusal: Refusal = { reason: '' },
+): Promise<Response | null> {
   const attempts = [
     new Request(`${url}?rev=${hash.slice(0, 16)}`, { cache: 'reload' }),
     new Request(url, { cache: 'no-store' }),
@@ -92,17 +111,38 @@ async function fetchVerified(url: string, hash: string): Promise<Response | null
   for (const request of attempts) {
     try {
       const response = await fetch(request);
-      if (!response.ok) continue;
+      if (!response.ok) {
+        refusal.reason = `the host answered ${response.status}`;
+        continue;
+      }
       const bytes = await response.arrayBuffer();
-      if ((await sha256(bytes)) !== hash) continue;
+      const served = await sha256(bytes);
+      if (served !== hash) {
+        refusal.reason = `its bytes are not the build's (SHA-256 ${served.slice(0, 16)}…, the build's ${hash.slice(0, 16)}…): the host changed it`;
+        continue;
+      }
       // Stored without the host's Vary or any redirect: it stands for the file's address alone.
       const type = response.headers.get('content-type');
       return new Response(bytes, { headers: type ? { 'content-type': type } : {} });
     } catch {
       // Offline or refused: the next attempt, or none.
+      refusal.reason = 'it could not be fetched';
     }
   }
   return null;
+}
+
+/** The message that names a file an install could not keep, and why, to the origin's pages
+ * (offline.ts reads it). */
+interface IntegrityFailure {
+  readonly type: 'integrity';
+  readonly file: string;
+  readonly reason: string;
+}
+
+async function tellPages(failures: readonly IntegrityFailure[]): Promise<void> {
+  const pages = await self.clients.matchAll({ includeUncontrolled: true, type: 'window' });
+  for (const page of pages) for (const failure of failures) page.postMessage(failure);
 }
 
 /** Puts back every file of this build the cache lacks; whatever cannot be had now waits. */
@@ -201,17 +241,20 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      const kept = await Promise.all(
+      const failures: IntegrityFailure[] = [];
+      await Promise.all(
         [...hashes].map(async ([url, hash]) => {
-          if (await cache.match(url, LOOKUP)) return true;
-          const response = await fetchVerified(url, hash);
+          if (await cache.match(url, LOOKUP)) return;
+          const refusal: Refusal = { reason: '' };
+          const response = await fetchVerified(url, hash, refusal);
           if (response) await cache.put(url, response);
-          return response !== null;
+          else failures.push({ type: 'integrity', file: new URL(url).pathname, reason: refusal.reason });
         }),
       );
-      if (kept.includes(false)) {
+      if (failures.length > 0) {
         // Not the build's own content: the install fails and the previous build keeps serving.
         await caches.delete(CACHE);
+        await tellPages(failures).catch(() => {});
         throw new Error('the build could not be fetched whole');
       }
       await self.skipWaiting();
