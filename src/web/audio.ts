@@ -1,7 +1,9 @@
 // Sound through Howler. Each sound loads at its first playback (nothing is fetched before);
-// playbacks of one sound overlap; a channel holds one playback; a scene start stops them all.
+// playbacks of one sound overlap; a channel holds one playback; a scene start stops them all,
+// each by its own id: Howler's stop-everything queues a stop in every sound not yet loaded,
+// which a sound never played never drains.
 // A file that fails to load stays silent for the rest of the launch instead of failing.
-import { Howl, Howler } from 'howler/dist/howler.core.min.js';
+import { Howl } from 'howler/dist/howler.core.min.js';
 import type { AudioService } from '../engine/services';
 import { RESOURCES } from '../game/catalogue';
 
@@ -12,6 +14,11 @@ export class HowlerAudio implements AudioService {
   private howls: Map<string, Howl> | null = null;
   private readonly broken = new Set<string>();
   private readonly channels = new Map<number, { howl: Howl; id: number }>();
+  /** The playbacks started since the last stop, each its player and id (kept side by side, so
+   * that a playback adds nothing to collect). */
+  private readonly startedHowls: (Howl | undefined)[] = [];
+  private readonly startedIds: number[] = [];
+  private started = 0;
 
   /** The players are made at the player's first touch, click or key, or at the first playback
    * if that comes sooner. The first player makes the audio context, tens of milliseconds of
@@ -38,12 +45,17 @@ export class HowlerAudio implements AudioService {
       if (playing) playing.howl.stop(playing.id);
     }
     const id = howl.play();
-    if (channel !== null && typeof id === 'number') this.channels.set(channel, { howl, id });
+    if (typeof id !== 'number') return;
+    if (channel !== null) this.channels.set(channel, { howl, id });
+    this.startedHowls[this.started] = howl;
+    this.startedIds[this.started] = id;
+    this.started++;
   }
 
   stopAll(): void {
-    // Before the players are made nothing plays, and Howler has nothing to stop.
-    Howler.stop();
+    for (let i = 0; i < this.started; i++) this.startedHowls[i]?.stop(this.startedIds[i]);
+    this.startedHowls.fill(undefined, 0, this.started);
+    this.started = 0;
     this.channels.clear();
   }
 
