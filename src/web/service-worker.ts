@@ -159,7 +159,10 @@ async function refill(): Promise<void> {
 
 let refilling: Promise<void> | null = null;
 
-/** Which build's cache serves each page: the one its page came from. */
+/** Which build's cache serves each page: the one its page came from, or none for a page of a
+ * build no cache holds (a deploy newer than any installed), whose files then all come from the
+ * network: files of another build by the same names would not match its script. */
+const NETWORK = '';
 const servedBy = new Map<string, string>();
 
 async function startedBuilds(): Promise<string[]> {
@@ -200,7 +203,7 @@ async function visit(event: FetchEvent): Promise<Response> {
     if (network.ok && network.type !== 'opaqueredirect') {
       const bytes = await network.arrayBuffer();
       const build = await buildOfPage(bytes);
-      if (build && clientId) servedBy.set(clientId, build);
+      if (clientId) servedBy.set(clientId, build ?? NETWORK);
       return new Response(bytes, {
         status: network.status,
         statusText: network.statusText,
@@ -223,6 +226,7 @@ async function visit(event: FetchEvent): Promise<Response> {
 async function file(event: FetchEvent): Promise<Response> {
   const { request } = event;
   const name = servedBy.get(event.clientId) ?? CACHE;
+  if (name === NETWORK) return fetch(request);
   const cached = await (await caches.open(name)).match(request, LOOKUP);
   if (cached) return cached;
   const hash = name === CACHE ? hashes.get(request.url) : undefined;

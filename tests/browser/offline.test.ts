@@ -194,6 +194,29 @@ describe('offline play on real hosts', () => {
     }
   });
 
+  it('runs a page of a build no cache holds with that build’s own files, three deploys in', async () => {
+    // A has started here; B installs but never starts; C is deployed before B ever starts, and
+    // its worker cannot be had yet, so B's worker answers C's page.
+    await visit('offline-three-deploys');
+    const b = await nextBuild();
+    const c = await nextBuild(b.dir);
+    try {
+      build.site.root = b.dir;
+      expect(await updateWorker(page)).toBe('activated');
+      build.site.root = c.dir;
+      build.site.missing.add('/service-worker.js');
+      build.site.requests.length = 0;
+      await reloadToMenu();
+      expect(await pageScript(page)).toBe(`/${c.script}`);
+      // Every file of C's page came from C: none from B's cache by the same name.
+      expect(build.site.requests).toContain('/assets/base.png');
+      expect(build.site.requests).toContain('/assets/yellowbird-midflap.png');
+    } finally {
+      b.remove();
+      c.remove();
+    }
+  });
+
   it('puts back what the browser evicted on one online visit, then plays offline', async () => {
     await visit('offline-evicted', { recordPlaybacks: true });
     await page.evaluate(async () => {
