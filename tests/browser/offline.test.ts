@@ -10,6 +10,7 @@ import { type GamePage, isSky, playbacks, waitForPlaybacks } from './support/gam
 import { nextBuild } from './support/next-build';
 import { DESKTOP, type GameOptions, type OpenedGame, openGame, useGame } from './support/open-game';
 import { type ServedBuild, useServedBuild } from './support/served-build';
+import { updateWorker, waitForStartedBuild } from './support/service-worker';
 
 interface Manifest {
   name: string;
@@ -76,38 +77,6 @@ describe('the installable app', () => {
     }
   });
 });
-
-/** Resolves once a page of some build has told its worker that it started. */
-function waitForStartedBuild(page: Page): Promise<unknown> {
-  return page.waitForFunction(
-    async () => {
-      for (const name of await caches.keys())
-        if (await (await caches.open(name)).match('quillo-started')) return true;
-      return false;
-    },
-    null,
-    { polling: 100 },
-  );
-}
-
-/** Asks the browser to look for a new worker; how the new one's install ended, if there is one. */
-function updateWorker(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return 'no worker';
-    await registration.update().catch(() => {});
-    const worker = registration.installing ?? registration.waiting;
-    if (!worker) return 'unchanged';
-    const settled = () => worker.state === 'activated' || worker.state === 'redundant';
-    if (!settled())
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => {
-          if (settled()) resolve();
-        }),
-      );
-    return worker.state;
-  });
-}
 
 const pageScript = (page: Page) =>
   page.evaluate(

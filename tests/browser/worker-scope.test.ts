@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage } from './support/game-page';
 import { useGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
+import { waitForStartedBuild } from './support/service-worker';
 
 describe('the service worker’s pages', () => {
   const build = useServedBuild();
@@ -13,15 +14,7 @@ describe('the service worker’s pages', () => {
 
   beforeAll(async () => {
     // The game has started here: from now on the worker serves its page from its cache.
-    await opened.page.waitForFunction(
-      async () => {
-        for (const name of await caches.keys())
-          if (await (await caches.open(name)).match('quillo-started')) return true;
-        return false;
-      },
-      null,
-      { polling: 100 },
-    );
+    await waitForStartedBuild(opened.page);
     build.site.replaced.set('/privacy.html', '<!doctype html><title>Privacy</title><p>Our policy</p>');
   });
   afterAll(() => {
