@@ -163,6 +163,26 @@ describe.concurrent('faults', () => {
       kept: '{"high_score":4}',
       aside: '{"high_score": 4',
     },
+    // Damage never stops saving: a text too long to keep aside is written over anyway (the
+    // browser has no room for a copy of it beside it), and a best that holds no number is kept
+    // aside before the first new best is written over it.
+    {
+      save: 'a 3 MB save that does not parse',
+      stored: `{"runs":"${'z'.repeat(3_000_000)}`,
+      fault: 'none',
+      shownBest: '1',
+      newBest: true,
+      kept: '{"high_score":1}',
+    },
+    {
+      save: 'a best that holds no number',
+      stored: '{"high_score":"10abc"}',
+      fault: 'none',
+      shownBest: '1',
+      newBest: true,
+      kept: '{"high_score":1}',
+      aside: '{"high_score":"10abc"}',
+    },
     // The game reads a text that holds a number as that number.
     {
       save: 'a best score kept as text',
