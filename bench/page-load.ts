@@ -39,12 +39,12 @@ function watchLoading(): void {
   new MutationObserver((changes, observer) => {
     for (const change of changes) {
       const target = change.target as Element;
-      if (target.id === 'loading' && target.getAttribute('aria-valuenow') === '100') {
+      if (target.id === 'loading-bar' && target.getAttribute('value') === '1') {
         window.quilloBarFullAt = performance.now();
         observer.disconnect();
       }
     }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['value'] });
 }
 
 async function loadOnce(page: Page, url: string, reload: boolean): Promise<LoadTimes> {

@@ -46,7 +46,7 @@ export function createPrivacyEntry(doc: Document, privacy: PrivacyOptions, fontF
       element.blur();
       privacy.open();
     });
-    doc.body.append(element);
+    (doc.querySelector('main') ?? doc.body).append(element);
     return element;
   };
 

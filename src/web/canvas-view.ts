@@ -78,6 +78,8 @@ export class CanvasView {
     canvas.style.height = `${fit.cssHeight}px`;
     canvas.width = fit.backingWidth;
     canvas.height = fit.backingHeight;
+    // The page keeps the canvas out of the layout until its first fit (index.html).
+    canvas.dataset.fitted = '';
     this.needsDraw = true;
     this.onFit(fit);
   }

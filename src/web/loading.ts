@@ -9,7 +9,7 @@ export class LoadingScreen {
 
   private constructor(
     private readonly screen: HTMLElement,
-    private readonly fill: HTMLElement | null,
+    private readonly bar: HTMLProgressElement | null,
   ) {}
 
   /** The page's loading screen, or null on a page without one. From here on the script says
@@ -17,14 +17,14 @@ export class LoadingScreen {
   static find(document: Document): LoadingScreen | null {
     const screen = document.getElementById('loading');
     screen?.setAttribute('data-started', '');
-    return screen ? new LoadingScreen(screen, document.getElementById('loading-fill')) : null;
+    const bar = document.getElementById('loading-bar');
+    return screen ? new LoadingScreen(screen, bar instanceof HTMLProgressElement ? bar : null) : null;
   }
 
   /** `share` of the resources loaded, from 0 to 1. */
   progress(share: number): void {
     const clamped = Math.min(1, Math.max(0, share));
-    this.fill?.style.setProperty('transform', `scaleX(${clamped})`);
-    this.screen.setAttribute('aria-valuenow', String(Math.round(clamped * 100)));
+    if (this.bar) this.bar.value = clamped;
   }
 
   /** Resolves once the screen has shown for its minimum time. Asked again after each wait: the

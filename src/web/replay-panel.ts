@@ -42,7 +42,7 @@ export function showNotice(doc: Document, text: string, ms?: number): Notice {
   box.setAttribute('role', 'status');
   box.id = 'replay-notice';
   box.addEventListener('click', () => box.remove());
-  doc.body.append(box);
+  (doc.querySelector('main') ?? doc.body).append(box);
   if (ms !== undefined) setTimeout(() => box.remove(), ms);
   return { close: () => box.remove() };
 }
@@ -102,9 +102,9 @@ export function createCopyLastRun(doc: Document, lastRun: () => string | null): 
     close.type = 'button';
     close.addEventListener('click', () => panel?.remove());
     panel.append(close);
-    doc.body.append(panel);
+    (doc.querySelector('main') ?? doc.body).append(panel);
   });
-  doc.body.append(open);
+  (doc.querySelector('main') ?? doc.body).append(open);
 }
 
 function field(doc: Document, name: 'code' | 'address', value: string): HTMLElement {

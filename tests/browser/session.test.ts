@@ -54,13 +54,13 @@ describe('a session on a desktop browser', () => {
     await game.shot('01-loading');
     const during = await page.evaluate(() => ({
       background: getComputedStyle(document.getElementById('loading')!).backgroundColor,
-      bar: getComputedStyle(document.getElementById('loading-fill')!).transform,
-      barBox: document.querySelector('#loading .bar')!.getBoundingClientRect().toJSON() as DOMRect,
+      bar: (document.getElementById('loading-bar') as HTMLProgressElement).position,
+      barBox: document.getElementById('loading-bar')!.getBoundingClientRect().toJSON() as DOMRect,
       started: window.quillo !== undefined,
     }));
     expect(during.background).toBe('rgb(0, 0, 0)');
     // Every picture and the font are in by now: the bar is full, yet the game waits.
-    expect(during.bar).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    expect(during.bar).toBe(1);
     expect(during.started).toBe(false);
     // 120 of 400 logical pixels wide and 20 high, in a view 450 CSS pixels wide.
     expect(during.barBox.width).toBeCloseTo(120 * (450 / 400), 1);
