@@ -1,5 +1,6 @@
 // Development server and production build: the game's files under assets/, the loading
-// screen's look written into the page, the page's content policy (tools/page-policy.ts), and
+// screen's look written into the page, the load watch that shows the failure text at once
+// (tools/load-watch.ts), the page's content policy (tools/page-policy.ts), and
 // the installable app (manifest and our own service worker with the build's file list and
 // content hashes, for offline play: tools/offline-app.ts), and in the release mode the release
 // guard's check of the very settings the build ships (android/release-settings.ts).
@@ -12,6 +13,7 @@ import { RELEASE_MODE } from './src/ads/release.ts';
 import { SETTINGS } from './src/game/settings.ts';
 import { cssColor, loadingScreenCss, PAGE_BACKGROUND } from './src/web/loading-style.ts';
 import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/shipped-files.ts';
+import { loadWatch } from './tools/load-watch.ts';
 import { offlineApp } from './tools/offline-app.ts';
 import { pagePolicy } from './tools/page-policy.ts';
 
@@ -75,6 +77,7 @@ export default defineConfig({
     releaseSettingsChecked(),
     gameFiles(),
     loadingScreenStyle(),
+    loadWatch(),
     pagePolicy(),
     offlineApp({
       id: './',

@@ -1,7 +1,8 @@
 // The installable app: its manifest, and the service worker that keeps the whole build so that
 // a second visit starts and plays with the server gone, on hosts that send Vary, through a
 // deploy that still hands out the old page, and after the browser evicted its cache; and the
-// loading screen's own failure text when the game's script cannot load.
+// loading screen's failure text when the game's script cannot load or fails as it is read:
+// at once, or after its wait when nothing can run at all.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -227,29 +228,63 @@ describe('a page whose script cannot load', () => {
   const failureShown = (page: Page) =>
     page.evaluate(() => getComputedStyle(document.querySelector('#loading .failure') as Element).visibility);
 
+  const failureVisible = () =>
+    getComputedStyle(document.querySelector('#loading .failure') as Element).visibility === 'visible';
+
   async function expectFailureThenReload({ page, game }: OpenedGame): Promise<void> {
-    expect(await failureShown(page)).toBe('hidden');
-    await hurryAnimations(page);
-    await page.waitForFunction(
-      () => getComputedStyle(document.querySelector('#loading .failure') as Element).visibility === 'visible',
-    );
+    await page.waitForFunction(failureVisible);
     await game.shot('01-failure-text');
     await page.getByText('Volver a cargar').click();
     await game.waitForScene('Menu', 3);
     expect(new URL(page.url()).search).toBe('');
   }
 
-  it('says so by itself, and its reload starts the game once the script is there', async () => {
-    expect(script).toBeDefined();
-    build.site.missing.add(`/${script}`);
-    const opened = await openGame(build, {
-      shots: 'failure-no-script',
+  /** Opens the page with `prepare` applied to the site and undone once it has loaded. */
+  async function openBroken(shots: string, prepare: () => void): Promise<OpenedGame> {
+    prepare();
+    return openGame(build, {
+      shots,
       context: { ...DESKTOP, serviceWorkers: 'block' },
       until: 'loaded',
-    }).finally(() => build.site.missing.clear());
+    }).finally(() => {
+      build.site.missing.clear();
+      build.site.replaced.clear();
+    });
+  }
+
+  it('with no script able to run at all, says so by itself after its wait, and its reload starts the game', async () => {
+    expect(script).toBeDefined();
+    const opened = await openBroken('failure-no-script', () => {
+      build.site.missing.add(`/${script}`);
+      build.site.missing.add('/load-watch.js');
+    });
     try {
       expect(await opened.page.evaluate(() => document.getElementById('loading') !== null)).toBe(true);
+      expect(await failureShown(opened.page)).toBe('hidden');
+      await hurryAnimations(opened.page);
       await expectFailureThenReload(opened);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it.each([
+    ['cannot load', () => build.site.missing.add(`/${script}`)],
+    ['throws as it is read', () => build.site.replaced.set(`/${script}`, 'throw new Error("broken build");')],
+  ])('shows the failure text within a second when the game’s script %s', async (_, prepare) => {
+    const opened = await openBroken('failure-at-once', prepare);
+    try {
+      const { page } = opened;
+      await page.waitForFunction(failureVisible, null, { timeout: 5000 });
+      // The page is read (and its scripts run, or fail) before DOMContentLoaded.
+      const sinceRead = await page.evaluate(() => {
+        const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+        return performance.now() - navigation.domContentLoadedEventStart;
+      });
+      expect(sinceRead).toBeLessThan(1000);
+      expect(
+        await page.evaluate(() => document.getElementById('loading')?.hasAttribute('data-started')),
+      ).toBe(false);
     } finally {
       await opened.close();
     }
