@@ -2,8 +2,9 @@
 // playbacks of one sound overlap; a channel holds one playback; a scene start stops them all,
 // each by its own id: Howler's stop-everything queues a stop in every sound not yet loaded,
 // which a sound never played never drains.
-// A file that fails to load stays silent for the rest of the launch instead of failing.
-import { Howl } from 'howler/dist/howler.core.min.js';
+// A file that fails to load stays silent for the rest of the launch instead of failing. The
+// player's sound switch mutes it all.
+import { Howl, Howler } from 'howler/dist/howler.core.min.js';
 import type { AudioService } from '../engine/services';
 import { RESOURCES } from '../game/catalogue';
 
@@ -19,6 +20,7 @@ export class HowlerAudio implements AudioService {
   private readonly startedHowls: (Howl | undefined)[] = [];
   private readonly startedIds: number[] = [];
   private started = 0;
+  private muted = false;
 
   /** The players are made at the player's first touch, click or key, or at the first playback
    * if that comes sooner. The first player makes the audio context, tens of milliseconds of
@@ -35,7 +37,16 @@ export class HowlerAudio implements AudioService {
       window.addEventListener(type, makeOnFirstGesture, { capture: true, passive: true });
   }
 
+  /** Silences everything playing and starts nothing new until unmuted. Before the players
+   * exist nothing plays, and the flag alone holds it (Howler's own switch would make the audio
+   * context early). */
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    if (this.howls !== null) Howler.mute(muted);
+  }
+
   play(sound: string, channel: number | null): void {
+    if (this.muted) return;
     const howl = this.players().get(sound);
     if (howl === undefined || this.broken.has(sound)) return;
     // With preload off, play() alone never fetches the file; a play while loading is queued.
@@ -77,6 +88,7 @@ export class HowlerAudio implements AudioService {
       howls.set(name, howl);
     }
     this.howls = howls;
+    if (this.muted) Howler.mute(true);
     return howls;
   }
 }

@@ -29,7 +29,11 @@ import { Renderer } from './renderer';
 import { createCopyLastRun, type Notice, offerSkip, showNotice } from './replay-panel';
 import { InputGate, PagePlayback, ReplayableStore, standsStill } from './replay-playback';
 import { fontFamilyFor, loadResources } from './resource-loader';
+import { ScoreNews } from './score-news';
 import { IMAGE_FILES_TO_LOAD } from './shipped-files';
+import { SoundSwitch } from './sound-switch';
+import { StandIns } from './stand-ins';
+import { browserStorage } from './storage';
 import { installTestHook, SoundLog } from './test-hook';
 import { Textures } from './textures';
 
@@ -151,6 +155,11 @@ async function launch(): Promise<void> {
   canvas.addEventListener('contextlost', () => renderer.forgetDrawn());
   canvas.addEventListener('contextrestored', () => renderer.forgetDrawn());
   attachInput(canvas, gate, view.toLogical);
+  const main = document.querySelector('main') ?? document.body;
+  const standIns = new StandIns(document, main, gate);
+  const news = document.getElementById('score-news');
+  const scoreNews = news ? new ScoreNews(news) : null;
+  const soundSwitch = new SoundSwitch(document, main, audio, browserStorage(), fontFamilyFor(FONT_NAME));
   if (overlay) createCopyLastRun(document, () => lastRunOf(game));
   const privacyEntry = createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME));
 
@@ -182,6 +191,9 @@ async function launch(): Promise<void> {
       renderer.draw(scene, view.fit);
       overlay?.draw(scene, view.fit, game.runner.fired);
       privacyEntry.update(scene.name, view.fit);
+      standIns.update(scene, view.fit, playback?.active ?? false);
+      soundSwitch.update(scene.name, view.fit);
+      scoreNews?.update(scene);
       if (scene.layout !== shownLayout) {
         if (shownLayout === null) {
           loading?.close();

@@ -1,0 +1,212 @@
+// The game from the keyboard alone, in the production build: Tab and Enter through the menu,
+// Space in flight, the game-over panel's buttons, the credits screen and back, with no pointer
+// event at all; Space alone playing start, flights and a restart; a key held through the crash
+// that restarts nothing; the focus ring only for a player who uses keys; the panel's score said
+// in the live region; and a keyboard run that plays back as a replay.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { GamePage } from './support/game-page';
+import { openGame, useGame } from './support/open-game';
+import { crashAndWaitForPanel } from './support/pilot';
+import { useServedBuild } from './support/served-build';
+
+/** Counts every pointer, mouse and touch event the page sees. Add before the page loads. */
+async function countPointerEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { count: 0 };
+    Object.defineProperty(window, 'pointerEventsSeen', { get: () => seen.count });
+    for (const type of [
+      'pointerdown',
+      'pointerup',
+      'mousedown',
+      'mouseup',
+      'touchstart',
+      'touchend',
+      'click',
+    ])
+      window.addEventListener(type, (event) => {
+        // Clicks a key's press makes on a focused control carry no pointer.
+        if (type === 'click' && (event as MouseEvent).detail === 0) return;
+        seen.count++;
+      });
+  });
+}
+
+/** What has the focus: a stand-in's name, another element's id, or 'body'. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'body';
+    return active.getAttribute('aria-label') ?? (active.id || active.tagName);
+  });
+}
+
+function focusRing(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
+}
+
+/** Whether the page has any element that Tab could reach. */
+function anythingFocusable(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], textarea, input, [tabindex]')].some(
+      (element) => element.tabIndex >= 0 && element.checkVisibility() && !element.closest('[inert]'),
+    ),
+  );
+}
+
+const waitingToFly = (game: GamePage) =>
+  game.instance('Quillo').then((bird) => bird.behaviors.SineMovement.active);
+
+describe('from the keyboard alone', () => {
+  const build = useServedBuild();
+  const opened = useGame(build, {
+    shots: 'keyboard',
+    search: '?seed=4',
+    prepare: countPointerEvents,
+  });
+
+  it('starts from the menu with Tab and Enter, the focus ring showing once keys are used', async () => {
+    const { page, game } = opened;
+    expect(await focused(page)).toBe('START');
+    // No key yet: a player who taps never sees a ring.
+    expect(await focusRing(page)).toBe('none');
+    const start = page.locator('#stand-ins button[aria-label="START"]');
+    expect(await start.getAttribute('lang')).toBe('en');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('ABOUT');
+    expect(await focusRing(page)).toBe('solid');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('START');
+    // The stand-in lies over the drawn button.
+    const box = await start.boundingBox();
+    const drawn = await game.instance('Start');
+    const topLeft = await game.toClient(drawn.x - 48.5, drawn.y - 16);
+    expect(Math.abs((box?.x ?? 0) - topLeft.x)).toBeLessThan(1);
+    expect(Math.abs((box?.y ?? 0) - topLeft.y)).toBeLessThan(1);
+    await game.shot('01-menu-focus');
+    await page.keyboard.press('Enter');
+    await game.waitForScene('Game', 3);
+  });
+
+  it('has nothing to focus in flight, where Space flaps on its release as before', async () => {
+    const { page, game } = opened;
+    expect(await focused(page)).toBe('body');
+    expect(await anythingFocusable(page)).toBe(false);
+    await page.keyboard.down('Space');
+    await game.frames(5);
+    expect(await waitingToFly(game)).toBe(true);
+    await page.keyboard.up('Space');
+    await game.frames(2);
+    expect(await waitingToFly(game)).toBe(false);
+    expect(await anythingFocusable(page)).toBe(false);
+  });
+
+  it('reaches the panel’s buttons after the crash, hears the score, and restarts with Enter', async () => {
+    const { page, game } = opened;
+    await crashAndWaitForPanel(game);
+    await game.frames(2);
+    expect(await focused(page)).toBe('RESTART');
+    expect(await page.textContent('#score-news')).toBe('Puntuación 0. Mejor 0.');
+    await game.shot('02-panel-focus');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('MENU');
+    await page.keyboard.press('Shift+Tab');
+    const before = await page.evaluate(() => window.quillo?.runStartFrame ?? 0);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((f) => (window.quillo?.runStartFrame ?? 0) > f, before);
+    await game.frames(2);
+    expect(await game.variable('Obstacle_collision')).toBe(0);
+    expect(await page.textContent('#score-news')).toBe('');
+  });
+
+  it('goes to the menu from the panel, to the credits screen and back', async () => {
+    const { page, game } = opened;
+    await page.keyboard.press('Space');
+    await crashAndWaitForPanel(game);
+    await game.frames(2);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('MENU');
+    await page.keyboard.press('Space');
+    await game.waitForScene('Menu', 3);
+    expect(await focused(page)).toBe('START');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await game.waitForScene('About', 3);
+    expect(await focused(page)).toBe('MENU');
+    const back = page.locator('#stand-ins button[aria-label="MENU"]:visible');
+    expect(await back.getAttribute('lang')).toBe('en');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('sound-switch');
+    await game.shot('03-about-focus');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await game.waitForScene('Menu', 3);
+    expect(await focused(page)).toBe('START');
+    expect(
+      await page.evaluate(() => (window as unknown as { pointerEventsSeen: number }).pointerEventsSeen),
+    ).toBe(0);
+    expect(opened.errors).toEqual([]);
+  });
+});
+
+describe('with one key', () => {
+  const build = useServedBuild();
+
+  it('plays start, flights and a restart with Space alone; a Space held through the crash restarts nothing', async () => {
+    const { page, game, close } = await openGame(build, { shots: 'one-key', search: '?seed=9&debug' });
+    try {
+      await page.keyboard.press('Space');
+      await game.waitForScene('Game', 3);
+      // The Space that started the game is no flap.
+      await game.frames(10);
+      expect(await waitingToFly(game)).toBe(true);
+      await page.keyboard.press('Space');
+      await game.frames(2);
+      expect(await waitingToFly(game)).toBe(false);
+
+      // Held from flight through the crash until the panel's buttons show: nothing happens.
+      await page.keyboard.down('Space');
+      await crashAndWaitForPanel(game);
+      await game.frames(2);
+      const panelRun = await page.evaluate(() => window.quillo?.runStartFrame ?? 0);
+      await page.keyboard.up('Space');
+      await game.frames(10);
+      expect(await page.evaluate(() => window.quillo?.runStartFrame)).toBe(panelRun);
+      expect(await game.instances('Restart_button')).toHaveLength(1);
+
+      // The next Space restarts, and is not the new run's first flap.
+      await page.keyboard.press('Space');
+      await page.waitForFunction((f) => (window.quillo?.runStartFrame ?? 0) > f, panelRun);
+      await game.frames(10);
+      expect(await waitingToFly(game)).toBe(true);
+      await page.keyboard.press('Space');
+      await game.frames(2);
+      expect(await waitingToFly(game)).toBe(false);
+
+      // The run that ended with the keyboard's restart plays back with it.
+      await page.click('#copy-last-run');
+      const code = await page.inputValue('textarea[data-replay="code"]');
+      const replay = await openGame(build, {
+        shots: 'one-key-replay',
+        search: `?replay=${encodeURIComponent(code)}`,
+        until: 'loaded',
+      });
+      try {
+        await replay.page.waitForFunction(() => window.quillo?.replay?.playing === true);
+        expect(await replay.page.evaluate(() => document.getElementById('stand-ins')?.inert)).toBe(true);
+        await replay.page.waitForFunction(() => window.quillo?.replay?.playing === false, null, {
+          timeout: 30_000,
+        });
+        await replay.game.frames(3);
+        // The restart in the run's last frame took the player to a fresh run.
+        expect(await replay.game.sceneName()).toBe('Game');
+        expect(await replay.game.instances('Restart_button')).toHaveLength(0);
+        expect(await replay.page.evaluate(() => document.getElementById('stand-ins')?.inert)).toBe(false);
+      } finally {
+        await replay.close();
+      }
+    } finally {
+      await close();
+    }
+  });
+});
