@@ -49,7 +49,7 @@ export function createDomPreviewSurface(doc: Document): PreviewSurface {
     });
     for (const type of SWALLOWED) element.addEventListener(type, (event) => event.stopPropagation());
     element.addEventListener('click', closeCover);
-    doc.body.append(element);
+    (doc.querySelector('main') ?? doc.body).append(element);
     cover = element;
     closeTimer = setTimeout(closeCover, COVER_SECONDS * 1000);
   };
@@ -63,11 +63,12 @@ export function createDomPreviewSurface(doc: Document): PreviewSurface {
         width: 'min(320px, 100%)',
         height: '50px',
         [edge]: '0',
-        background: 'rgba(40, 40, 160, 0.85)',
+        // Opaque, so that its text's contrast holds whatever the game draws under it.
+        background: 'rgb(40, 40, 160)',
         border: '1px dashed #fff',
         pointerEvents: 'none',
       });
-      doc.body.append(banner);
+      (doc.querySelector('main') ?? doc.body).append(banner);
     },
     showInterstitial: showCover,
     showPrivacyForm: showCover,

@@ -33,7 +33,8 @@ export function createPrivacyEntry(doc: Document, privacy: PrivacyOptions, fontF
       boxSizing: 'border-box',
       border: '2px solid #fff',
       borderRadius: '6px',
-      background: 'rgba(0, 0, 0, 0.55)',
+      // Opaque, so that its text's contrast holds whatever the scene draws under it.
+      background: '#000',
       color: '#fff',
       fontFamily,
       cursor: 'pointer',
