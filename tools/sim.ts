@@ -3,7 +3,8 @@
 // ground or ceiling) and the frames it took. `--seeds A-B` plays each seed and prints a table.
 // `--frames N` caps a run (default ten minutes of game time at 60 frames per second).
 // `--replay CODE` (or a file holding a code or a ?replay= address) plays a replay code instead
-// and prints the same record for the run it holds.
+// and prints the same record for the run it holds. `--json` prints the records with their exact
+// values; `--help` the usage; a command line it cannot run is told in one line, exit status 2.
 import { existsSync, readFileSync } from 'node:fs';
 import {
   autopilot,
@@ -105,44 +106,91 @@ export function replayCodeFrom(value: string): string {
   return inAddress ? decodeURIComponent(inAddress[1]) : text;
 }
 
-function parseArgs(argv: string[]): { seeds: number[]; frames: number; replay: string | null } {
-  let seeds = [1];
-  let frames = 36000;
-  let replay: string | null = null;
+export const USAGE = `Usage: npm run sim -- [options]
+
+Plays runs of the game headless with the autopilot and prints each run's record: seed, score,
+spawns, the final Velocidad, how the run ended (pipe, ground or ceiling) and its frames.
+
+  --seed N        play the run of seed N (the default is seed 1)
+  --seeds A-B     play seeds A to B and print a table, with how many reached the 30th spawn
+  --frames N      cap each run at N frames (default 36000, ten minutes at 60 frames a second)
+  --replay CODE   play a replay code (or a file holding a code or a ?replay= address) instead
+  --json          print the records as JSON, with the exact values
+  --help          print this and stop`;
+
+/** A command line the sim cannot run: what is wrong, in one line. */
+export class UsageError extends Error {}
+
+export interface SimArgs {
+  seeds: number[];
+  frames: number;
+  replay: string | null;
+  json: boolean;
+  help: boolean;
+}
+
+const WHOLE = /^-?\d+$/;
+
+function wholeNumber(flag: string, value: string, least: number): number {
+  if (!WHOLE.test(value) || !Number.isSafeInteger(Number(value)) || Number(value) < least)
+    throw new UsageError(
+      `${flag} takes a whole number${least > 0 ? ` of at least ${least}` : ''}, not "${value}"`,
+    );
+  return Number(value);
+}
+
+export function parseArgs(argv: readonly string[]): SimArgs {
+  const args: SimArgs = { seeds: [1], frames: 36000, replay: null, json: false, help: false };
   for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split('=');
-    const value = inline ?? argv[i + 1];
-    if (flag === '--seed') {
-      seeds = [Number(value)];
-      if (inline === undefined) i++;
-    } else if (flag === '--seeds') {
-      const [a, b] = value.split('-').map(Number);
-      seeds = [];
-      for (let s = a; s <= (b ?? a); s++) seeds.push(s);
-      if (inline === undefined) i++;
-    } else if (flag === '--replay') {
-      replay = value ?? '';
-      if (inline === undefined) i++;
-    } else if (flag === '--frames') {
-      frames = Number(value);
-      if (inline === undefined) i++;
+    const eq = argv[i].indexOf('=');
+    const flag = eq < 0 ? argv[i] : argv[i].slice(0, eq);
+    if (flag === '--help' || flag === '-h') {
+      args.help = true;
+      continue;
+    }
+    if (flag === '--json') {
+      args.json = true;
+      continue;
+    }
+    if (!['--seed', '--seeds', '--frames', '--replay'].includes(flag))
+      throw new UsageError(`unknown option "${argv[i]}"`);
+    let value: string | undefined;
+    if (eq >= 0) value = argv[i].slice(eq + 1);
+    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) value = argv[++i];
+    if (value === undefined || value === '') throw new UsageError(`${flag} needs a value`);
+    if (flag === '--seed') args.seeds = [wholeNumber(flag, value, Number.MIN_SAFE_INTEGER)];
+    else if (flag === '--frames') args.frames = wholeNumber(flag, value, 1);
+    else if (flag === '--replay') args.replay = value;
+    else {
+      const range = /^(-?\d+)-(-?\d+)$/.exec(value);
+      if (!range) throw new UsageError(`--seeds takes a range A-B of whole numbers, not "${value}"`);
+      const [a, b] = [Number(range[1]), Number(range[2])];
+      if (a > b) throw new UsageError(`--seeds ${value} is empty: the first seed is above the last`);
+      args.seeds = [];
+      for (let seed = a; seed <= b; seed++) args.seeds.push(seed);
     }
   }
-  if (seeds.some((s) => !Number.isInteger(s))) throw new Error('seeds are whole numbers');
-  return { seeds, frames, replay };
+  return args;
+}
+
+/** A number as a person reads it: the float noise of a long sum rounded away (0.95, not
+ * 0.9500000000000008). The exact value is in the --json output. */
+export function readable(value: number | string): string {
+  return typeof value === 'number' ? String(Number(value.toPrecision(10))) : value;
 }
 
 function line(r: RunRecord): string {
   const seed = r.seed === 'replay' ? 'replay' : `seed ${r.seed}`;
-  return `${seed}: score ${r.score}, spawns ${r.spawns}, Velocidad ${r.velocidad}, ended by ${r.ended}, frames ${r.frames}`;
+  return `${seed}: score ${r.score}, spawns ${r.spawns}, Velocidad ${readable(r.velocidad)}, ended by ${r.ended}, frames ${r.frames}`;
 }
 
-function main(): void {
-  const { seeds, frames, replay } = parseArgs(process.argv.slice(2));
+function run(args: SimArgs): void {
+  const { seeds, frames, replay, json } = args;
   if (replay !== null) {
     try {
       const r = simulateReplay(replayCodeFrom(replay));
-      console.log(`${line(r)}${r.crashFrame > 0 ? ` (crash in frame ${r.crashFrame})` : ''}`);
+      if (json) console.log(JSON.stringify(r));
+      else console.log(`${line(r)}${r.crashFrame > 0 ? ` (crash in frame ${r.crashFrame})` : ''}`);
     } catch (error) {
       if (!(error instanceof ReplayCodeError)) throw error;
       console.error(error.message);
@@ -151,19 +199,37 @@ function main(): void {
     return;
   }
   if (seeds.length === 1) {
-    console.log(line(simulate(seeds[0], frames)));
+    const r = simulate(seeds[0], frames);
+    console.log(json ? JSON.stringify(r) : line(r));
     return;
   }
-  console.log('seed  score  spawns  Velocidad             ended    frames');
-  let reached30 = 0;
+  if (!json) console.log('seed  score  spawns  Velocidad  ended    frames');
+  const runs: RunRecord[] = [];
   for (const seed of seeds) {
     const r = simulate(seed, frames);
-    if (r.spawns >= 30) reached30++;
-    console.log(
-      `${String(r.seed).padStart(4)}  ${String(r.score).padStart(5)}  ${String(r.spawns).padStart(6)}  ${String(r.velocidad).padEnd(20)}  ${r.ended.padEnd(7)}  ${String(r.frames).padStart(6)}`,
-    );
+    runs.push(r);
+    if (!json)
+      console.log(
+        `${String(r.seed).padStart(4)}  ${String(r.score).padStart(5)}  ${String(r.spawns).padStart(6)}  ${readable(r.velocidad).padEnd(9)}  ${r.ended.padEnd(7)}  ${String(r.frames).padStart(6)}`,
+      );
   }
-  console.log(`${reached30} of ${seeds.length} runs reached the 30th spawn`);
+  const reached30 = runs.filter((r) => r.spawns >= 30).length;
+  if (json) console.log(JSON.stringify({ runs, reached30 }));
+  else console.log(`${reached30} of ${seeds.length} runs reached the 30th spawn`);
+}
+
+function main(): void {
+  let args: SimArgs;
+  try {
+    args = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`sim: ${error.message} (npm run sim -- --help for the options)`);
+    process.exitCode = 2;
+    return;
+  }
+  if (args.help) console.log(USAGE);
+  else run(args);
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) main();

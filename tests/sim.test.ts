@@ -1,0 +1,61 @@
+// The sim's command line: its options read strictly, a line that says what is wrong (exit
+// status 2) for one it cannot run, its usage on --help, and its figures as a person reads them
+// beside the exact values of --json.
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { parseArgs, readable, UsageError } from '../tools/sim';
+
+function sim(...args: string[]) {
+  return spawnSync('npx', ['tsx', 'tools/sim.ts', ...args], { encoding: 'utf8' });
+}
+
+describe('the sim command line', () => {
+  it.each([
+    [['--seed', '7'], { seeds: [7] }],
+    [['--seed=-3'], { seeds: [-3] }],
+    [['--seeds', '4-6'], { seeds: [4, 5, 6] }],
+    [['--seeds=2-2', '--frames', '90', '--json'], { seeds: [2], frames: 90, json: true }],
+    [['--replay', 'ABC'], { replay: 'ABC' }],
+    [['--help'], { help: true }],
+  ])('reads %j', (argv, expected) => {
+    expect(parseArgs(argv)).toMatchObject(expected);
+  });
+
+  it.each([
+    [['--seed', 'abc'], '--seed takes a whole number, not "abc"'],
+    [['--seed', '1.5'], '--seed takes a whole number, not "1.5"'],
+    [['--seeds', '5-1'], '--seeds 5-1 is empty: the first seed is above the last'],
+    [['--seeds', '5'], '--seeds takes a range A-B of whole numbers, not "5"'],
+    [['--frames', '0'], '--frames takes a whole number of at least 1, not "0"'],
+    [['--seed'], '--seed needs a value'],
+    [['--seed', '--json'], '--seed needs a value'],
+    [['--speed', '3'], 'unknown option "--speed"'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseArgs(argv)).toThrow(new UsageError(message));
+  });
+
+  it('says what is wrong in one line and exits with 2, and prints its usage on --help', () => {
+    const bad = sim('--seeds', '5-1');
+    expect(bad.status).toBe(2);
+    expect(bad.stdout).toBe('');
+    expect(bad.stderr.trim().split('\n')).toHaveLength(1);
+    expect(bad.stderr).toContain('--seeds 5-1 is empty');
+    const help = sim('--help');
+    expect(help.status).toBe(0);
+    expect(help.stdout).toMatch(/^Usage: npm run sim/);
+    expect(help.stdout).toContain('--json');
+  });
+
+  it('prints figures as a person reads them, and the exact ones as JSON', () => {
+    expect(readable(0.9500000000000008)).toBe('0.95');
+    expect(readable(2.5)).toBe('2.5');
+    expect(readable(1.0499999999999998)).toBe('1.05');
+    const run = sim('--seed', '2', '--json');
+    expect(run.status).toBe(0);
+    const record = JSON.parse(run.stdout);
+    expect(record.seed).toBe(2);
+    expect(typeof record.velocidad).toBe('number');
+    const text = sim('--seed', '2').stdout;
+    expect(text).toContain(`Velocidad ${readable(record.velocidad)},`);
+  });
+});
