@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { GamePage } from './support/game-page';
 import { openGame, useGame } from './support/open-game';
-import { crashAndWaitForPanel } from './support/pilot';
+import { crashAndWaitForPanel, flyUntil } from './support/pilot';
 import { useServedBuild } from './support/served-build';
 
 /** Counts every pointer, mouse and touch event the page sees. Add before the page loads. */
@@ -205,6 +205,33 @@ describe('with one key', () => {
       } finally {
         await replay.close();
       }
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the panel in words', () => {
+  const build = useServedBuild();
+
+  it('says a new best when the run set one, and this run and the best when not', async () => {
+    const { page, game, close } = await openGame(build, { shots: 'score-news', search: '?seed=11' });
+    try {
+      await page.keyboard.press('Enter');
+      await game.waitForScene('Game', 3);
+      await page.keyboard.press('Space');
+      const flown = await flyUntil(game, (sight) => sight.score >= 2);
+      expect(flown.score).toBeGreaterThanOrEqual(2);
+      await crashAndWaitForPanel(game);
+      const score = await game.variable('Score');
+      expect(await page.textContent('#score-news')).toBe(`Puntuación ${score}. ¡Nuevo récord!`);
+      expect(await page.getAttribute('#score-news', 'aria-live')).toBe('polite');
+      await game.frames(2);
+      await page.keyboard.press('Enter');
+      await game.waitForScene('Game', 3);
+      await page.keyboard.press('Space');
+      await crashAndWaitForPanel(game);
+      expect(await page.textContent('#score-news')).toBe(`Puntuación 0. Mejor ${score}.`);
     } finally {
       await close();
     }
