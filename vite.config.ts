@@ -95,7 +95,7 @@ export default defineConfig({
         src: `assets/${icon.file}`,
         sizes: `${icon.size}x${icon.size}`,
         type: 'image/png',
-        purpose: 'any',
+        purpose: icon.purpose,
       })),
     }),
   ],

@@ -2,11 +2,20 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import opentype from 'opentype.js';
 import { describe, expect, it } from 'vitest';
-import { APP_ICONS, ENGINE_MARK, FONT_NAME, IMAGE_FILES, RESOURCES } from '../src/game/catalogue.js';
+import {
+  APP_ICONS,
+  ENGINE_MARK,
+  FONT_NAME,
+  IMAGE_FILES,
+  MASKABLE_ICON,
+  RESOURCES,
+} from '../src/game/catalogue.js';
 import { GLYPHS, NOTDEF, PIXEL_UNITS } from '../src/game/font/glyphs.js';
 import { fontAscent, lineHeight, measureText, textWidth, wrapText } from '../src/game/font/metrics.js';
 import { generateAll } from '../tools/assets/generate.js';
 import { loudness } from '../tools/assets/loudness.js';
+import { P } from '../tools/assets/palette.js';
+import { MASKABLE_SAFE_RADIUS } from '../tools/assets/pictures.js';
 import { decodePng, encodePng, pngSize } from '../tools/assets/png.js';
 import { prng, Raster } from '../tools/assets/raster.js';
 
@@ -88,6 +97,29 @@ describe('catalogue', () => {
       if (size) expect(pngSize(file(name)), name).toEqual({ width: Number(size), height: Number(size) });
     }
     expect(pngSize(file(ENGINE_MARK.file))).toEqual({ width: ENGINE_MARK.width, height: ENGINE_MARK.height });
+  });
+
+  it('has a maskable icon that fills every edge, with the whole bird inside the circle every mask keeps', () => {
+    const icon = picture(MASKABLE_ICON.file);
+    const { size } = MASKABLE_ICON;
+    expect({ width: icon.width, height: icon.height }).toEqual({ width: size, height: size });
+    // The bird's own colours: none of them is in the sky, the clouds or the ground.
+    const birdOnly = new Set([P.k, P.o, P.O, P.Y, P.y, P.p]);
+    const safe = MASKABLE_SAFE_RADIUS * size;
+    let birdPixels = 0;
+    let outside = 0;
+    let seeThrough = 0;
+    for (let y = 0; y < size; y++)
+      for (let x = 0; x < size; x++) {
+        const colour = icon.get(x, y);
+        if ((colour & 0xff) !== 0xff) seeThrough++;
+        if (!birdOnly.has(colour)) continue;
+        birdPixels++;
+        if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) > safe) outside++;
+      }
+    expect(seeThrough).toBe(0);
+    expect(birdPixels).toBeGreaterThan(size * size * 0.1);
+    expect(outside).toBe(0);
   });
 });
 

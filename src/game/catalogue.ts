@@ -106,6 +106,9 @@ export const APP_ICONS: Readonly<Record<string, string>> = {
   'android-windowSplashScreenAnimatedIcon': 'LoadingIcon.png',
 };
 
+/** The installable app's icon for launchers that cut icons to a shape of their own. */
+export const MASKABLE_ICON = { file: 'maskable-icon-512.png', size: 512 } as const;
+
 /** Our engine's mark in its light variant, shown on the loading screen. */
 export const ENGINE_MARK = { file: 'engine-mark.png', width: 160, height: 48 } as const;
 

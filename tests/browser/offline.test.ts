@@ -20,7 +20,7 @@ interface Manifest {
   orientation: string;
   background_color: string;
   start_url: string;
-  icons: { src: string; sizes: string; type: string }[];
+  icons: { src: string; sizes: string; type: string; purpose: string }[];
 }
 
 describe('the installable app', () => {
@@ -40,7 +40,11 @@ describe('the installable app', () => {
       orientation: 'portrait',
       background_color: '#000000',
     });
-    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of manifest.icons) {
       const response = await fetch(new URL(icon.src, manifestUrl));
       expect(response.status).toBe(200);

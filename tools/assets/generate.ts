@@ -4,7 +4,14 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { APP_ICONS, ENGINE_MARK, FONT_NAME, IMAGE_FILES, type ImageFile } from '../../src/game/catalogue.js';
+import {
+  APP_ICONS,
+  ENGINE_MARK,
+  FONT_NAME,
+  IMAGE_FILES,
+  type ImageFile,
+  MASKABLE_ICON,
+} from '../../src/game/catalogue.js';
 import { buildFont } from './font.js';
 import {
   appIcon,
@@ -18,6 +25,7 @@ import {
   ground,
   instructions,
   loadingIcon,
+  maskableIcon,
   newBadge,
   pipe,
   scorePanel,
@@ -54,7 +62,7 @@ const GAME_PICTURES: Record<ImageFile, () => Raster> = {
   'LoadingIcon.png': loadingIcon,
 };
 
-/** Every picture by file name: the game's, the app icons and the engine mark. */
+/** Every picture by file name: the game's, the app icons (the maskable one too) and the engine mark. */
 export function pictures(): Map<string, Raster> {
   const out = new Map<string, Raster>();
   for (const [file, draw] of Object.entries(GAME_PICTURES) as [ImageFile, () => Raster][]) {
@@ -69,6 +77,7 @@ export function pictures(): Map<string, Raster> {
     const size = /-(\d+)\.png$/.exec(file)?.[1];
     if (size) out.set(file, appIcon(Number(size)));
   }
+  out.set(MASKABLE_ICON.file, maskableIcon(MASKABLE_ICON.size));
   out.set(ENGINE_MARK.file, engineMark(ENGINE_MARK.width, ENGINE_MARK.height));
   return out;
 }

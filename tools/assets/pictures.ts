@@ -438,6 +438,44 @@ function iconArt(): Raster {
   return art;
 }
 
+/** The share of a maskable icon's width, about its centre, that every launcher's mask keeps. */
+export const MASKABLE_SAFE_RADIUS = 0.4;
+
+/** 32×32 art for a launcher that cuts the icon to its own shape: the sky and ground reach every
+ * edge, and the bird sits small in the middle, well inside the circle every mask keeps. */
+function maskableArt(): Raster {
+  const art = new Raster(32, 32);
+  const bands: [number, Colour][] = [
+    [0, P.a],
+    [8, P.b],
+    [14, P.c],
+    [19, P.d],
+    [23, P.e],
+  ];
+  for (const [from, colour] of bands) art.fillRect(0, from, 32, 32 - from, colour);
+  for (const [cx, cy, r] of [
+    [4, 7, 2.5],
+    [7, 6, 3],
+    [27, 20, 2],
+    [30, 20.5, 2.5],
+  ] as const) {
+    disc(art, cx, cy, r, P.w);
+  }
+  art.fillRect(0, 25, 32, 7, P.n);
+  art.fillRect(0, 25, 32, 1, P.D);
+  for (let x = 0; x < 32; x++) art.set(x, 26, (x + 20) % 4 < 2 ? P.l : P.g);
+  art.fillRect(0, 27, 32, 1, P.G);
+  const bird = birdArt('mid');
+  art.draw(bird, Math.floor((32 - bird.width) / 2), Math.floor((32 - bird.height) / 2));
+  return art;
+}
+
+/** The maskable icon at `size`, a multiple of 32. */
+export function maskableIcon(size: number): Raster {
+  if (size % 32 !== 0) throw new Error(`a maskable icon is drawn at a multiple of 32, not ${size}`);
+  return maskableArt().scaled(size / 32);
+}
+
 export function appIcon(size: number): Raster {
   if (size % 24 === 0) return iconArt().scaled(size / 24);
   if (size === 36) return appIcon(72).reduced(2);
