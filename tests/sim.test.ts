@@ -50,12 +50,12 @@ describe('the sim command line', () => {
     expect(readable(0.9500000000000008)).toBe('0.95');
     expect(readable(2.5)).toBe('2.5');
     expect(readable(1.0499999999999998)).toBe('1.05');
-    const run = sim('--seed', '2', '--json');
+    const run = sim('--seed', '2', '--frames', '900', '--json');
     expect(run.status).toBe(0);
     const record = JSON.parse(run.stdout);
     expect(record.seed).toBe(2);
     expect(typeof record.velocidad).toBe('number');
-    const text = sim('--seed', '2').stdout;
+    const text = sim('--seed', '2', '--frames', '900').stdout;
     expect(text).toContain(`Velocidad ${readable(record.velocidad)},`);
   });
 });
