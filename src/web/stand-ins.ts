@@ -184,7 +184,6 @@ export class StandIns {
     const box = placed.box;
     const x = hundredths((box[0] + box[2]) / 2);
     const y = hundredths((box[1] + box[3]) / 2);
-    this.input.pointerMove(x, y);
     this.input.pointerUp(x, y);
   }
 }
