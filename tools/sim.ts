@@ -2,9 +2,10 @@
 // prints its record: seed, score, spawns, the final `Velocidad`, how the run ended (pipe,
 // ground or ceiling) and the frames it took. `--seeds A-B` plays each seed and prints a table.
 // `--frames N` caps a run (default ten minutes of game time at 60 frames per second).
-// `--replay CODE` (or a file holding a code or a ?replay= address) plays a replay code instead
-// and prints the same record for the run it holds. `--json` prints the records with their exact
-// values; `--help` the usage; a command line it cannot run is told in one line, exit status 2.
+// `--replay CODE` (or a file holding a code or a ?replay= or #replay= address) plays a replay
+// code instead and prints the same record for the run it holds. `--json` prints the records with
+// their exact values; `--help` the usage; a command line it cannot run is told in one line, with
+// exit status 2.
 import { existsSync, readFileSync } from 'node:fs';
 import {
   autopilot,
@@ -114,7 +115,7 @@ spawns, the final Velocidad, how the run ended (pipe, ground or ceiling) and its
   --seed N        play the run of seed N (the default is seed 1)
   --seeds A-B     play seeds A to B and print a table, with how many reached the 30th spawn
   --frames N      cap each run at N frames (default 36000, ten minutes at 60 frames a second)
-  --replay CODE   play a replay code (or a file holding a code or a ?replay= address) instead
+  --replay CODE   play a replay code (or a file holding it, or a ?replay= or #replay= address)
   --json          print the records as JSON, with the exact values
   --help          print this and stop`;
 
