@@ -6,8 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { parseArgs, readable, UsageError } from '../tools/sim';
 
 function sim(...args: string[]) {
-  return spawnSync('npx', ['tsx', 'tools/sim.ts', ...args], { encoding: 'utf8' });
+  return spawnSync(process.execPath, ['--import', 'tsx', 'tools/sim.ts', ...args], { encoding: 'utf8' });
 }
+
+/** Each case starts Node with tsx, which a loaded machine can take seconds over. */
+const SPAWNING = { timeout: 30_000 };
 
 describe('the sim command line', () => {
   it.each([
@@ -34,7 +37,7 @@ describe('the sim command line', () => {
     expect(() => parseArgs(argv)).toThrow(new UsageError(message));
   });
 
-  it('says what is wrong in one line and exits with 2, and prints its usage on --help', () => {
+  it('says what is wrong in one line and exits with 2, and prints its usage on --help', SPAWNING, () => {
     const bad = sim('--seeds', '5-1');
     expect(bad.status).toBe(2);
     expect(bad.stdout).toBe('');
@@ -46,7 +49,7 @@ describe('the sim command line', () => {
     expect(help.stdout).toContain('--json');
   });
 
-  it('prints figures as a person reads them, and the exact ones as JSON', () => {
+  it('prints figures as a person reads them, and the exact ones as JSON', SPAWNING, () => {
     expect(readable(0.9500000000000008)).toBe('0.95');
     expect(readable(2.5)).toBe('2.5');
     expect(readable(1.0499999999999998)).toBe('1.05');
