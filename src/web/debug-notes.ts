@@ -20,7 +20,7 @@ export function showDebugNote(doc: Document, text: string): void {
       padding: '4px 6px',
       pointerEvents: 'none',
     } satisfies Partial<CSSStyleDeclaration>);
-    doc.body.append(box);
+    (doc.querySelector('main') ?? doc.body).append(box);
   }
   const line = doc.createElement('div');
   line.textContent = text;

@@ -72,7 +72,7 @@ export function offerSkip(doc: Document, skip: () => void): Notice {
     button.remove();
     skip();
   });
-  doc.body.append(button);
+  (doc.querySelector('main') ?? doc.body).append(button);
   button.focus();
   return { close: () => button.remove() };
 }
