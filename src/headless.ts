@@ -2,7 +2,7 @@
 // asked. Tests, benchmarks, bots and replays drive the game through it frame by frame.
 // Everything here runs in plain Node: no DOM, no Vite-only imports.
 import { SeededRandom } from './engine/random';
-import type { AdOperation, AdService, AudioService, PersistentStore } from './engine/services';
+import type { AdOperation, AdService, AudioService, PersistentStore, RandomSource } from './engine/services';
 import type { Value } from './engine/variables';
 import { type BuildConfig, DEFAULT_CONFIG } from './game/config';
 import { checkRunStart, Game, keysRead } from './game/game';
@@ -50,8 +50,9 @@ export interface HeadlessOptions {
   /** Build configuration (ad identifiers, credit strings); defaults as shipped. */
   config?: Partial<BuildConfig>;
   /** Services the recorders pass every call on to, for fault injection: a store used
-   * instead of `store`, and sound and ad services that see each call after it is recorded. */
-  services?: { audio?: AudioService; ads?: AdService; store?: PersistentStore };
+   * instead of `store`, sound and ad services that see each call after it is recorded, and a
+   * random source used instead of the seeded one. */
+  services?: { audio?: AudioService; ads?: AdService; store?: PersistentStore; random?: RandomSource };
 }
 
 export interface HeadlessGame {
@@ -227,7 +228,9 @@ function buildHeadlessGame(options: HeadlessOptions, resume: RunStart | undefine
       audio,
       ads,
       store: downstream.store ?? asPersistent(store),
-      random: resume ? SeededRandom.resume(resume.random) : new SeededRandom(options.seed ?? 1),
+      random:
+        downstream.random ??
+        (resume ? SeededRandom.resume(resume.random) : new SeededRandom(options.seed ?? 1)),
       mobile: options.mobile ?? false,
     },
     measure: fontMeasure,

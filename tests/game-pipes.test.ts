@@ -2,6 +2,7 @@
 // timer from the first flap, the narrowing gap and the shrinking interval down to their
 // floors, the flip, the z-order, the slide and the off-screen removal.
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { RandomSource } from '../src/engine/services';
 import type { HeadlessGame } from '../src/headless';
 import {
   bird,
@@ -11,6 +12,7 @@ import {
   flyThroughSpawns,
   holdInGap,
   holdInGapsUntil,
+  pairs,
   runUntil,
   startGame,
 } from './support/play';
@@ -77,6 +79,47 @@ describe('the first pair', () => {
     expect([top.zOrder, bottom.zOrder]).toEqual([1, 1]);
     holdInGapsUntil(game, () => false, 59);
     expect(game.instances('Top_pipe')[0].x).toBeCloseTo(320, 9);
+  });
+
+  // The draws at the two ends of a random source's range, through the harness's services.
+  it.each([
+    { end: 'lowest', draw: 0, topY: 45 },
+    { end: 'highest', draw: 1 - 2 ** -53, topY: 315 },
+  ])('comes with its top pipe at $topY on the $end draw', ({ draw, topY }) => {
+    const always: RandomSource = {
+      next: () => draw,
+      nextInto: (out, index) => {
+        out[index] = draw;
+      },
+      state: () => [1, 2, 3, 4],
+    };
+    const game = startGame({ services: { random: always } });
+    flapAndStart(game);
+    holdInGapsUntil(game, () => game.instances('Top_pipe').length > 0, 400);
+    expect(game.instances('Top_pipe').map((p) => p.y)).toEqual([topY]);
+    expect(game.instances('Bottom_pipe').map((p) => p.y)).toEqual([topY + 280]);
+  });
+});
+
+describe('leaving the view', () => {
+  it('keeps each pipe while any of it can show, and removes it in the frame its right edge passes the left edge', () => {
+    const game = startGame({ seed: 12 });
+    flapAndStart(game);
+    const slide = 100 / 60;
+    let removed = 0;
+    for (let i = 0; i < 60 * 60 && removed < 3; i++) {
+      const [leftmost] = pairs(game);
+      holdInGap(game);
+      game.frame();
+      if (!leftmost) continue;
+      const kept = pairs(game).some((p) => Math.abs(p.x - (leftmost.x - slide)) < 1e-6);
+      // Where its right edge stands after this frame's slide.
+      const right = leftmost.right - slide;
+      expect(kept, `the pair whose right edge came to ${right}`).toBe(right >= 0);
+      if (!kept) removed++;
+    }
+    expect(crashed(game)).toBe(false);
+    expect(removed).toBe(3);
   });
 });
 

@@ -28,9 +28,12 @@ describe('an ad service that loads later', () => {
     ads.setupBanner('banner', 'Test', true);
     ads.showBanner();
     expect(log).toEqual([]);
+    expect(ads.held).toBe(3);
     arrive(recorder(log, 'showBanner'));
     await Promise.resolve();
+    expect(ads.held).toBe(0);
     ads.loadInterstitial('inter', 'Test', false);
+    expect(ads.held).toBe(0);
     expect(log).toEqual([
       'testMode(false)',
       'setupBanner(banner,Test,true)',
@@ -38,12 +41,17 @@ describe('an ad service that loads later', () => {
     ]);
   });
 
-  it('drops every call quietly when the service cannot load', async () => {
-    const ads = createLazyAds(() => Promise.reject(new Error('not in the app')));
+  it('lets go of what it held when the service cannot load, and drops every later call', async () => {
+    let fail!: (error: Error) => void;
+    const ads = createLazyAds(() => new Promise((_, reject) => (fail = reject)));
+    ads.setupBanner('banner', 'Test', true);
     ads.showInterstitial();
+    expect(ads.held).toBe(2);
+    fail(new Error('not in the app'));
     await Promise.resolve();
-    await Promise.resolve();
-    expect(() => ads.showBanner()).not.toThrow();
+    // A long launch without ads: every game over asks for an interstitial again.
+    for (let i = 0; i < 100; i++) ads.showInterstitial();
+    expect(ads.held).toBe(0);
   });
 });
 

@@ -4,7 +4,12 @@
 import type { AdOperation, AdService } from '../engine/services';
 import { NO_PRIVACY_OPTIONS, type PrivacyOptions } from './privacy';
 
-export function createLazyAds(load: () => Promise<AdService>): AdService {
+export interface LazyAdService extends AdService {
+  /** Calls waiting for the service to arrive. */
+  readonly held: number;
+}
+
+export function createLazyAds(load: () => Promise<AdService>): LazyAdService {
   let service: AdService | null = null;
   let failed = false;
   const held: { op: AdOperation; args: unknown[] }[] = [];
@@ -40,6 +45,9 @@ export function createLazyAds(load: () => Promise<AdService>): AdService {
     showBanner: call('showBanner'),
     loadInterstitial: call('loadInterstitial'),
     showInterstitial: call('showInterstitial'),
+    get held() {
+      return held.length;
+    },
   };
 }
 
