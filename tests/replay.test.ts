@@ -10,14 +10,16 @@ import {
   type HeadlessGame,
   playReplay,
   ReplayCodeError,
+  type ReplayOptions,
 } from '../src/headless';
 import { ByteReader, ByteWriter, crc32, fromBase64Url, toBase64Url } from '../src/replay/bytes';
-import { writeStart } from '../src/replay/format';
+import { REPLAY_FORMAT_VERSION, writeStart } from '../src/replay/format';
 import { FrameTimeWriter, readFrameTimes } from '../src/replay/frame-times';
 import { sealCode } from '../src/replay/recorder';
 import { decodeReplay } from '../src/replay/replay';
 import { replayCodeFrom, simulate, simulateReplay } from '../tools/sim';
 import { startGame, tapOn } from './support/flow';
+import { elapsedTimes } from './support/replay-times';
 
 /** What a replay must give back: every frame's bird and score, and every call to the services,
  * with frame numbers counted from the run's first frame. */
@@ -29,6 +31,13 @@ function trace(game: HeadlessGame, each: (g: HeadlessGame) => boolean): string[]
     lines.push(`${game.sceneName} ${b?.x} ${b?.y} ${b?.angle} ${game.variable('Score')}`);
     if (!more) return lines;
   }
+}
+
+/** Plays back a code of a run of `recorded` frames, and no more: a misread code fails here
+ * rather than playing a run it was never given (a code may hold up to a day of play). */
+function replayRecorded(code: string, recorded: number, options: ReplayOptions = {}): HeadlessGame {
+  expect(decodeReplay(code).frameCount).toBe(recorded);
+  return playReplay(code, { ...options, frames: recorded });
 }
 
 /** The calls made after frame `after`, numbered from there. */
@@ -82,6 +91,30 @@ describe('byte layer', () => {
   });
 });
 
+/** The number `steps` representable doubles above `value` (below for a negative count). */
+function nextDouble(value: number, steps: number): number {
+  const number = new Float64Array([value]);
+  const bits = new BigInt64Array(number.buffer);
+  bits[0] += BigInt(steps);
+  return number[0];
+}
+
+/** Frame times a hair off a whole microsecond, as the harness and the sim can make them: each
+ * must come back as itself, not as the microsecond it stands next to. */
+const HAIR_OFF_MICROSECONDS = [
+  0.0167,
+  nextDouble(0.0167, 1),
+  nextDouble(0.0167, -1),
+  0.0167,
+  nextDouble(0.0166, 3),
+  0.0166 + 1e-12,
+  0.0166,
+  0.05 - 1e-15,
+  nextDouble(1e-6, 1),
+  1e-6,
+  nextDouble(0.0167, 1),
+];
+
 describe('frame time stream', () => {
   const alternating = Array.from({ length: 200 }, (_, i) => [0.0167, 0.0166, 0.0167, 0.0168, 0.0167][i % 5]);
   // Stretches of every length, from a few values and a few others, in a seeded order.
@@ -112,6 +145,7 @@ describe('frame time stream', () => {
       12,
     ],
     ['exact numbers among whole microseconds', [0.0167, 1 / 60, 0.0167, 1 / 3, 1 / 60, 0.0167, 0.0166], 60],
+    ['numbers a hair off whole microseconds', HAIR_OFF_MICROSECONDS, 90],
     ['zero, a stall, odd numbers', [0, 2, Number.NaN, -0.01, 1e9, 0, Number.NaN, 5e-7, 0.0166], 60],
   ])('gives back %s exactly', (_, times: number[], most: number) => {
     const out = new ByteWriter();
@@ -180,7 +214,9 @@ describe('recording a run', () => {
     });
     const code = original.replayCode() ?? '';
     const replayed: string[] = [];
-    const replay = playReplay(code, { afterFrame: (g) => replayed.push(...trace(g, () => false)) });
+    const replay = replayRecorded(code, original.frameCount, {
+      afterFrame: (g) => replayed.push(...trace(g, () => false)),
+    });
 
     expect(replayed).toEqual(expected);
     expect(replay.frameCount).toBe(original.frameCount);
@@ -189,6 +225,15 @@ describe('recording a run', () => {
     expect(replay.core.view.height).toBe(720);
     // The replayed game records its run too, and it is the same run.
     expect(replay.replayCode()).toBe(code);
+  });
+
+  it('keeps every frame time exactly, those a hair off a whole microsecond too', () => {
+    const game = createHeadlessGame({ seed: 3, startScene: 'Game' });
+    const times = [...HAIR_OFF_MICROSECONDS, 1 / 60, 1 / 60, ...HAIR_OFF_MICROSECONDS.map((t) => t * 2)];
+    for (const t of times) game.frame(t);
+    const code = game.replayCode() ?? '';
+    expect(decodeReplay(code).frameCount).toBe(times.length);
+    expect(elapsedTimes(code)).toEqual(times);
   });
 
   it('carries the random state, the global variables and the stored best over from before the run', () => {
@@ -212,7 +257,7 @@ describe('recording a run', () => {
       }
     }
     const code = game.replayCode() ?? '';
-    const replay = playReplay(code);
+    const replay = replayRecorded(code, game.frameCount - runStart);
     expect(replay.variable('Score')).toBe(game.variable('Score'));
     expect(replay.frameCount).toBe(game.frameCount - runStart);
     expect(replay.sounds).toEqual(callsAfter(game.sounds, runStart));
@@ -230,15 +275,17 @@ describe('recording a run', () => {
       game.tap(10, 600);
       for (let i = 0; i < 600 && game.instances(button).length === 0; i++) game.frame();
       tapOn(game, button);
-      const ended = game.core.recorder.endedCode();
+      const ended = game.core.recorder.endedCode() ?? '';
+      // The run began with the game and ended in the frame that saw the tap.
+      const recorded = game.frameCount;
       game.frames(30);
       // After Restart the latest run is the new one; the one that ended is kept.
       const latest = game.replayCode() ?? '';
       if (button === 'Menu_button') expect(latest).toBe(ended);
       else expect(decodeReplay(latest).frameCount).toBe(30);
-      const replay = playReplay(ended ?? '');
+      const replay = replayRecorded(ended, recorded);
       expect(replay.sceneName).toBe(button === 'Menu_button' ? 'Menu' : 'Game');
-      expect(replay.frameCount).toBe(decodeReplay(ended ?? '').frameCount);
+      expect(replay.frameCount).toBe(recorded);
     }
   });
 
@@ -250,7 +297,7 @@ describe('recording a run', () => {
     game.keyDown('Space');
     expect(game.replayCode()).toBe(before);
     game.frame();
-    expect(playReplay(game.replayCode() ?? '').sounds.map((s) => s.name)).toContain('sfx_wing.wav');
+    expect(replayRecorded(game.replayCode() ?? '', 6).sounds.map((s) => s.name)).toContain('sfx_wing.wav');
   });
 
   it('keeps a 60-second run at a steady 60 fps within 2,000 characters', () => {
@@ -279,7 +326,8 @@ describe('refusing a code', () => {
   const refusal = (text: string): string => {
     let ran = 0;
     try {
-      playReplay(text, { afterFrame: () => ran++ });
+      // No more than the run's own frames, should a changed code be misread as playable.
+      playReplay(text, { afterFrame: () => ran++, frames: game.frameCount });
     } catch (error) {
       expect(ran).toBe(0);
       expect(error).toBeInstanceOf(ReplayCodeError);
@@ -301,14 +349,34 @@ describe('refusing a code', () => {
     ],
     ['a character added', `${code}A`, 'altered', /altered/],
     ['a foreign character', `${code.slice(0, 10)}!${code.slice(11)}`, 'foreign character', /only letters/],
-    ['another format version', sealCode(new Uint8Array([1, 2, 3]), 7), 'other version', /format 7/],
   ])('refuses a code %s with its own message, before any frame', (_, text, reason, message) => {
     expect(refusal(text)).toBe(reason);
     expect(() => decodeReplay(text)).toThrow(message);
   });
 
   it('plays the code itself, with spaces around it', () => {
+    expect(decodeReplay(code).frameCount).toBe(game.frameCount);
     expect(refusal(` ${code}\n`)).toBe('played');
+  });
+
+  /** The same run sealed as another version of the format. */
+  const sealedAs = (version: number): string => {
+    const { bytes } = fromBase64Url(code);
+    const header = new ByteReader(bytes);
+    header.unsigned();
+    const length = header.unsigned();
+    header.byte();
+    return sealCode(bytes.slice(header.offset, header.offset + length), version);
+  };
+
+  it.each([
+    ...Array.from({ length: REPLAY_FORMAT_VERSION }, (_, version) => ({ made: 'older', version })),
+    { made: 'newer', version: REPLAY_FORMAT_VERSION + 1 },
+    { made: 'newer', version: 7 },
+  ])('refuses a code of the $made format $version as another version', ({ version }) => {
+    expect(sealedAs(REPLAY_FORMAT_VERSION)).toBe(code);
+    expect(refusal(sealedAs(version))).toBe('other version');
+    expect(() => decodeReplay(sealedAs(version))).toThrow(new RegExp(`replay format ${version};`));
   });
 
   it('refuses every cut and every changed character', () => {
@@ -348,7 +416,8 @@ describe('the sim with --replay', () => {
     writeFileSync(file, `https://example.org/quillo/?debug&replay=${code}\n`);
     expect(replayCodeFrom(code)).toBe(code);
     expect(replayCodeFrom(file)).toBe(code);
-    expect(simulateReplay(code)).toEqual({ ...simulate(seed, 300), seed: 'replay', crashFrame: 0 });
+    expect(decodeReplay(code).frameCount).toBe(300);
+    expect(simulateReplay(code, 300)).toEqual({ ...simulate(seed, 300), seed: 'replay', crashFrame: 0 });
 
     // Then no more flaps: the bird falls to the ground, and the panel shows for a while.
     let crashFrame = 0;
@@ -356,7 +425,9 @@ describe('the sim with --replay', () => {
       game.frame();
       if (crashFrame === 0 && game.variable('Obstacle_collision') === 1) crashFrame = game.frameCount;
     }
-    expect(simulateReplay(game.replayCode() ?? '')).toMatchObject({
+    const whole = game.replayCode() ?? '';
+    expect(decodeReplay(whole).frameCount).toBe(600);
+    expect(simulateReplay(whole, 600)).toMatchObject({
       score: game.variable('Score'),
       ended: 'ground',
       frames: 600,

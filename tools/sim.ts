@@ -87,10 +87,12 @@ export function simulate(seed: number, maxFrames = 36000): RunRecord {
 
 /** Plays a replay code's run to its end; the record's frames are the run's, and the crash
  * frame is told apart. A code the harness refuses throws its ReplayCodeError. */
-export function simulateReplay(code: string): RunRecord & { crashFrame: number } {
+/** Plays a code's run, or its first `frames` frames. */
+export function simulateReplay(code: string, frames?: number): RunRecord & { crashFrame: number } {
   const watch = new RunWatch();
   let atCrash: RunRecord | null = null;
   const game = playReplay(code, {
+    frames,
     afterFrame: (g) => {
       if (atCrash === null && watch.frameRan(g)) atCrash = watch.record(g, 'replay');
     },

@@ -7,33 +7,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { autopilot, createHeadlessGame, playReplay } from '../../src/headless';
 import { decodeReplay } from '../../src/replay/replay';
+import { elapsedTimes } from '../support/replay-times';
 import { GamePage } from './support/game-page';
 import { useServedBuild } from './support/served-build';
 
 const SAVE_KEY = 'quillo/save';
-
-/** Every frame's elapsed time in a code. */
-function elapsedTimes(code: string): number[] {
-  const none = () => {};
-  const target = {
-    input: {
-      pointerMove: none,
-      pointerDown: none,
-      pointerUp: none,
-      touchStart: none,
-      touchEnd: none,
-      keyDown: none,
-      keyUp: none,
-      blur: none,
-      focus: none,
-    },
-    setViewHeight: none,
-  };
-  const player = decodeReplay(code).player();
-  const times: number[] = [];
-  while (!player.done) times.push(player.next(target));
-  return times;
-}
 
 describe('replays', () => {
   const build = useServedBuild();
@@ -78,6 +56,9 @@ describe('replays', () => {
       });
       await game.shot('panel');
 
+      // The run the panel copies is the one on screen when it opens.
+      const framesAt = () => page.evaluate(() => window.quillo!.frameCount - window.quillo!.runStartFrame);
+      const shortest = await framesAt();
       await page.click('#copy-last-run');
       await game.shot('copy-panel');
       const code = await page.inputValue('textarea[data-replay="code"]');
@@ -85,6 +66,9 @@ describe('replays', () => {
       // The code rides in the fragment, which never reaches the host.
       expect(new URL(address).hash).toBe(`#replay=${code}`);
       expect(new URL(address).search).toBe('');
+      const runFrames = decodeReplay(code).frameCount;
+      expect(runFrames).toBeGreaterThanOrEqual(shortest);
+      expect(runFrames).toBeLessThanOrEqual(await framesAt());
       const seen = await page.evaluate(() => ({
         start: window.quillo!.runStartFrame,
         score: window.quillo!.variable('Score'),
@@ -94,8 +78,8 @@ describe('replays', () => {
       const times = elapsedTimes(code);
       expect(new Set(times).size).toBeGreaterThan(3);
       expect(Math.max(...times)).toBeGreaterThan(0.3);
-      const replay = playReplay(code);
-      const runFrames = times.length;
+      expect(times).toHaveLength(runFrames);
+      const replay = playReplay(code, { frames: runFrames });
       const pageSounds = seen.sounds
         .filter((s) => s.frame > seen.start && s.frame <= seen.start + runFrames)
         .map((s) => `${s.frame - seen.start} ${s.name}`);
@@ -121,7 +105,8 @@ describe('replays', () => {
     // No more flaps: the bird falls, and the panel comes out.
     while (harness.instances('Restart_button').length === 0 && harness.frameCount < 4000) harness.frame();
     const code = harness.replayCode() ?? '';
-    const frames = decodeReplay(code).frameCount;
+    const frames = harness.frameCount;
+    expect(decodeReplay(code).frameCount).toBe(frames);
     expect(harness.variable('Score')).toBe(2);
 
     const game = await open(`?replay=${code}`, 'replay-in-page', 1);
