@@ -1,9 +1,11 @@
 // Frame pacing against simulated displays: at most 60 core frames a second, a steady 60 on
-// 60, 90, 120 and 144 Hz, every refresh on slower displays, and no burst of catch-up frames
-// after a stall.
+// 60, 90, 120 and 144 Hz, every refresh on slower displays, no burst of catch-up frames after a
+// stall, and the game's timers on the frames it paces.
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../src/engine/random';
+import { createHeadlessGame } from '../src/headless';
 import { FramePacer } from '../src/web/frame-pacer';
+import { flap, holdInGap } from './support/play';
 
 interface Run {
   /** Each frame's refresh time (ms), elapsed seconds and the whole microseconds they came from. */
@@ -72,4 +74,44 @@ describe('frame pacing', () => {
     expect(next100ms).toBeLessThanOrEqual(6);
     expect(next100ms).toBeGreaterThanOrEqual(5);
   });
+});
+
+describe('the game on a paced display', () => {
+  // Faster displays run frames on a 60 Hz grid, each as long as the refreshes it spans: at 90
+  // and 144 Hz those alternate, and 150 of them add up to a little under 2.5 s. The first pair
+  // comes in the first frame whose rules see 2.5 s of frame time since the flap, to the
+  // microsecond, and never a frame before; steady refreshes give the frame counts exactly.
+  it.each([
+    { hz: 60, refreshes: 'steady', jitterMs: 0, frames: 150 },
+    { hz: 90, refreshes: 'steady', jitterMs: 0, frames: 151 },
+    { hz: 120, refreshes: 'steady', jitterMs: 0, frames: 150 },
+    { hz: 144, refreshes: 'steady', jitterMs: 0, frames: 151 },
+    { hz: 60, refreshes: '±0.4 ms', jitterMs: 0.4 },
+    { hz: 90, refreshes: '±0.4 ms', jitterMs: 0.4 },
+    { hz: 120, refreshes: '±0.4 ms', jitterMs: 0.4 },
+    { hz: 144, refreshes: '±0.4 ms', jitterMs: 0.4 },
+    { hz: 144, refreshes: '±1 ms', jitterMs: 1 },
+  ])(
+    'brings the first pair 2.5 s after the first flap at $hz Hz, refreshes $refreshes',
+    ({ hz, jitterMs, frames }) => {
+      const paced = drive(hz, 5, jitterMs).frames.map((f) => f.micros);
+      const game = createHeadlessGame({ seed: 3, startScene: 'Game' });
+      // The flap comes once the pacer has seen a few refreshes, as after the menu.
+      const flapAt = 10;
+      let spawnedAfter = -1;
+      for (const [i, micros] of paced.entries()) {
+        if (i === flapAt) flap(game);
+        holdInGap(game);
+        game.core.frameMicroseconds(micros);
+        if (i > flapAt && game.instances('Top_pipe').length > 0) {
+          spawnedAfter = i - flapAt;
+          break;
+        }
+      }
+      const sinceFlap = (count: number) => paced.slice(flapAt, flapAt + count).reduce((a, b) => a + b, 0);
+      expect(sinceFlap(spawnedAfter)).toBeGreaterThanOrEqual(2_500_000 - 1);
+      expect(sinceFlap(spawnedAfter - 1)).toBeLessThan(2_500_000 - 1);
+      if (frames !== undefined) expect(spawnedAfter).toBe(frames);
+    },
+  );
 });

@@ -136,6 +136,9 @@ describe.each([
   // intervals after pair 24, and the interval at the floor.
   { fps: 60, pair24: 3600, after24: [147, 144, 141, 138, 135], pair54: 6705, floor: 57 },
   { fps: 30, pair24: 1800, after24: [74, 72, 71, 69, 68], pair54: 3360, floor: 29 },
+  // Whole frames of 1/120 s add up to a hair under each interval: a frame early, were the rule
+  // to round.
+  { fps: 120, pair24: 7200, after24: [294, 288, 282, 276, 270], pair54: 13410, floor: 114 },
 ])(
   'the whole ramp at $fps frames per second, in play past the 60th spawn',
   ({ fps, pair24, after24, pair54, floor }) => {

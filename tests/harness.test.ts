@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, createMemoryStore } from '../src/headless';
+import { flapAndStart, flyToScore } from './support/play';
 
 describe('launch', () => {
   it('starts in Menu with the bird and the title on their sine paths', () => {
@@ -52,12 +53,17 @@ describe('launch', () => {
     expect(play(5)).not.toEqual(play(6));
   });
 
-  it('shares one memory store between games, as a relaunch would', () => {
+  it('plays on the store it is given, and gives each game without one a store of its own', () => {
     const store = createMemoryStore();
-    store.set('save', 'high_score', 4);
-    store.failNextWrites(1);
-    store.set('save', 'high_score', 9);
-    expect(createHeadlessGame({ store }).store.get('save', 'high_score')).toBe(4);
+    const first = createHeadlessGame({ store, startScene: 'Game' });
+    expect(first.store).toBe(store);
+    flapAndStart(first);
+    flyToScore(first, 1);
+    expect(store.get('save', 'high_score')).toBe(1);
+    const alone = createHeadlessGame({ startScene: 'Game' });
+    alone.frame();
+    expect(alone.variable('score')).toBe(0);
+    expect(createHeadlessGame().store).not.toBe(alone.store);
   });
 
   it('loads and runs in plain Node through tsx, without the test runner', () => {
