@@ -54,17 +54,18 @@ describe('the bushes’ top edge', () => {
       expect(clear.some(Boolean)).toBe(true);
       await game.shot('bushes');
 
-      // The bushes scroll every frame: read the rows again until they come from the same frame
-      // as the texture offset that maps them to texture columns.
+      // The bushes scroll every frame: the rows and the texture offset that maps them to
+      // texture columns are read from one frame.
       const width = 400;
-      let bushes = await game.instance(BUSHES);
-      let rows: Rgba[][] = [];
-      for (let attempt = 0; attempt < 20; attempt++) {
-        bushes = await game.instance(BUSHES);
-        rows = await Promise.all([-1, 0, 1].map((dy) => game.region(0, bushes.y + dy, width, 1)));
-        if ((await game.instance(BUSHES)).textureOffset === bushes.textureOffset) break;
-      }
-      const [above, edge, below] = rows;
+      const { y } = await game.instance(BUSHES);
+      const read = await game.regions(
+        [-1, 0, 1].map((dy) => [0, y + dy, width, 1] as const),
+        BUSHES,
+      );
+      const bushes = read.instance;
+      if (bushes === undefined) throw new Error('no bushes in the frame read');
+      expect(bushes.y).toBe(y);
+      const [above, edge, below] = read.regions;
       const tw = clear.length;
       const offset = bushes.textureOffset ?? 0;
       const textureColumn = (x: number) => ((Math.floor(x + 0.5 - bushes.x + offset) % tw) + tw) % tw;

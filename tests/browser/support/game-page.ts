@@ -111,29 +111,42 @@ export class GamePage {
   }
 
   /** Drawn colours of a logical rectangle, one sample per logical pixel, row by row. */
-  region(x: number, y: number, w: number, h: number): Promise<Rgba[]> {
+  async region(x: number, y: number, w: number, h: number): Promise<Rgba[]> {
+    return (await this.regions([[x, y, w, h]])).regions[0];
+  }
+
+  /** Several logical rectangles as `region` reads them, all from one drawn frame, and the first
+   * instance of `object` as that frame left it (read in one go: the page cannot run a frame in
+   * between, however slow the machine). */
+  regions(
+    rects: readonly (readonly [number, number, number, number])[],
+    object?: string,
+  ): Promise<{ regions: Rgba[][]; instance: InstanceView | undefined }> {
     return this.page.evaluate(
-      ([lx, ly, lw, lh]) => {
+      ([list, name]) => {
         const canvas = document.getElementById('game') as HTMLCanvasElement;
         const view = window.quillo?.view ?? { width: 400, height: 700 };
         const k = canvas.width / view.width;
-        const x0 = Math.floor(lx * k);
-        const y0 = Math.floor(ly * k);
-        const w0 = Math.ceil(lw * k) + 1;
-        const h0 = Math.ceil(lh * k) + 1;
         const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-        const data = ctx.getImageData(x0, y0, w0, h0).data;
-        const out: [number, number, number, number][] = [];
-        for (let j = 0; j < lh; j++)
-          for (let i = 0; i < lw; i++) {
-            const px = Math.floor((lx + i + 0.5) * k) - x0;
-            const py = Math.floor((ly + j + 0.5) * k) - y0;
-            const o = (py * w0 + px) * 4;
-            out.push([data[o], data[o + 1], data[o + 2], data[o + 3]]);
-          }
-        return out;
+        const regions = list.map(([lx, ly, lw, lh]) => {
+          const x0 = Math.floor(lx * k);
+          const y0 = Math.floor(ly * k);
+          const w0 = Math.ceil(lw * k) + 1;
+          const h0 = Math.ceil(lh * k) + 1;
+          const data = ctx.getImageData(x0, y0, w0, h0).data;
+          const out: [number, number, number, number][] = [];
+          for (let j = 0; j < lh; j++)
+            for (let i = 0; i < lw; i++) {
+              const px = Math.floor((lx + i + 0.5) * k) - x0;
+              const py = Math.floor((ly + j + 0.5) * k) - y0;
+              const o = (py * w0 + px) * 4;
+              out.push([data[o], data[o + 1], data[o + 2], data[o + 3]]);
+            }
+          return out;
+        });
+        return { regions, instance: name === undefined ? undefined : window.quillo?.instances(name)[0] };
       },
-      [x, y, w, h] as const,
+      [rects, object] as const,
     );
   }
 
