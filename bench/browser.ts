@@ -67,6 +67,8 @@ export interface BrowserOptions {
   /** Only the throttled play, in this many rounds. */
   throttledOnly?: boolean;
   throttledRounds?: number;
+  /** The CPU throttles to measure, instead of all of THROTTLES. */
+  throttles?: number[];
 }
 
 export interface BrowserBench {
@@ -130,9 +132,10 @@ async function measureThrottled(
   sites: Site[],
   rounds: number,
   report: BrowserBench,
+  throttles = THROTTLES,
 ): Promise<void> {
   const entries: ThrottledRuns[] = [];
-  for (const throttle of THROTTLES)
+  for (const throttle of throttles)
     for (const mode of BACKING_MODES)
       for (const site of sites) entries.push({ build: site.build, throttle, mode, runs: [] });
   report.throttled.push(...entries);
@@ -160,7 +163,7 @@ async function measureInPlaywright(
   const browser = await launchChromium();
   try {
     if (options.throttledOnly) {
-      await measureThrottled(browser, sites, options.throttledRounds ?? ROUNDS, report);
+      await measureThrottled(browser, sites, options.throttledRounds ?? ROUNDS, report, options.throttles);
       return;
     }
     try {

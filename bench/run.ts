@@ -1,6 +1,6 @@
 // `npm run bench`: prints the benchmark tables. `--against <dir>`: another build measured in
-// the same rounds, for a before-and-after. `--throttled [--rounds N]`: only the browser's live
-// play with the CPU throttled (a few minutes instead of the whole bench).
+// the same rounds, for a before-and-after. `--throttled [--rounds N] [--throttles 1,4,6]`: only
+// the browser's live play with the CPU throttled (a few minutes instead of the whole bench).
 import { formatBrowserBench, runBrowserBench } from './browser';
 import { formatCoreBench, runCoreBench } from './core';
 import { formatReplayCodeBench, runReplayCodeBench } from './replay-codes';
@@ -11,6 +11,7 @@ const option = (name: string) => {
 };
 const throttledOnly = process.argv.includes('--throttled');
 const rounds = option('--rounds');
+const throttles = option('--throttles')?.split(',').map(Number);
 
 if (!throttledOnly) {
   console.log(formatCoreBench(await runCoreBench()));
@@ -24,6 +25,7 @@ console.log(
       against: option('--against'),
       throttledOnly,
       throttledRounds: rounds === undefined ? undefined : Number(rounds),
+      throttles,
     }),
   ),
 );
