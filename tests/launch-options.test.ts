@@ -1,5 +1,6 @@
 // What a page address asks for: the debug overlay is on when named, unless its value says off;
-// a seed is a whole number or nothing; a replay code is passed on as it stands.
+// a seed is a whole number or nothing; a replay code is passed on as it stands; the full
+// resolution only when asked for by name.
 import { describe, expect, it } from 'vitest';
 import { readLaunchOptions } from '../src/web/launch-options';
 
@@ -40,5 +41,16 @@ describe('page options', () => {
     ['?debug', null],
   ])('reads %j as replay code %j', (search, replay) => {
     expect(readLaunchOptions(search).replay).toBe(replay);
+  });
+
+  it.each([
+    ['', false],
+    ['?resolution=full', true],
+    ['?resolution=FULL', true],
+    ['?debug&resolution=full', true],
+    ['?resolution', false],
+    ['?resolution=fast', false],
+  ])('reads %j as full resolution %s', (search, full) => {
+    expect(readLaunchOptions(search).fullResolution).toBe(full);
   });
 });

@@ -1,6 +1,6 @@
 // View fitting as numbers: the logical height from the window's shape within 700 to 900, the
 // centred canvas box on whole device pixels, and a backing store at the device pixel ratio,
-// capped at 3.
+// capped at 3, or at a lower ratio asked for, never below the logical view's size.
 import { describe, expect, it } from 'vitest';
 import { isMobileDevice } from '../src/web/mobile';
 import { fitView } from '../src/web/view-fit';
@@ -28,6 +28,34 @@ describe('fitting the view', () => {
     expect(fit.scale).toBeCloseTo(backing[0] / 400, 9);
     const ratio = dpr > 0 ? dpr : 1;
     for (const v of drawn) expect(Math.abs(v * ratio - Math.round(v * ratio))).toBeLessThan(1e-6);
+  });
+});
+
+describe('a backing store below the device ratio', () => {
+  it.each([
+    // window, device ratio, backing ratio wanted → backing size
+    { win: [390, 844], dpr: 3, wanted: 2, backing: [780, 1688] },
+    { win: [390, 844], dpr: 3, wanted: 1.5, backing: [585, 1266] },
+    // Never below the logical view's 400 pixels across, whatever is asked.
+    { win: [390, 844], dpr: 3, wanted: 1, backing: [400, 866] },
+    { win: [390, 844], dpr: 3, wanted: 0.5, backing: [400, 866] },
+    // Never above the device's own ratio, or the cap of 3.
+    { win: [390, 844], dpr: 2, wanted: 3, backing: [780, 1688] },
+    { win: [390, 844], dpr: 4, wanted: 3, backing: [1170, 2532] },
+    // Letterboxed, the canvas's box is the one at the device ratio.
+    { win: [1280, 720], dpr: 2, wanted: 1.5, backing: [617, 1080] },
+  ])('a $win.0 × $win.1 window at ratio $dpr, asked for $wanted', ({ win, dpr, wanted, backing }) => {
+    const full = fitView(win[0], win[1], dpr);
+    const fit = fitView(win[0], win[1], dpr, undefined, wanted);
+    expect([fit.backingWidth, fit.backingHeight]).toEqual(backing);
+    expect(fit.scale).toBeCloseTo(backing[0] / 400, 9);
+    // The browser scales it up to the same box.
+    expect([fit.cssLeft, fit.cssTop, fit.cssWidth, fit.cssHeight]).toEqual([
+      full.cssLeft,
+      full.cssTop,
+      full.cssWidth,
+      full.cssHeight,
+    ]);
   });
 });
 

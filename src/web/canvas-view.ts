@@ -10,6 +10,8 @@ export class CanvasView {
   private pixelRatio = 0;
   /** A view height shown instead of the window's own, while a replay plays. */
   private heldHeight: number | undefined;
+  /** The most backing pixels per CSS pixel, below the device's when it is too slow for them. */
+  private backingRatio: number | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -45,6 +47,12 @@ export class CanvasView {
     this.refit();
   }
 
+  /** Fits the backing store at most `ratio` backing pixels per CSS pixel from now on. */
+  limitBacking(ratio: number): void {
+    this.backingRatio = ratio;
+    this.refit();
+  }
+
   /** True once after every refit: the canvas was cleared and must be drawn again. Asked at
    * every display refresh, it also refits to a new pixel ratio at the same window size (the
    * window moved to another screen, Android's density changed): that fires no resize, and not
@@ -67,7 +75,13 @@ export class CanvasView {
 
   private measure(): ViewFit {
     this.pixelRatio = window.devicePixelRatio;
-    return fitView(window.innerWidth, window.innerHeight, this.pixelRatio, this.heldHeight);
+    return fitView(
+      window.innerWidth,
+      window.innerHeight,
+      this.pixelRatio,
+      this.heldHeight,
+      this.backingRatio,
+    );
   }
 
   private apply(): void {

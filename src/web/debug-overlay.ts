@@ -15,6 +15,8 @@ const RATE_FRAMES = 60;
 export class DebugOverlay {
   private readonly times = new Float64Array(RATE_FRAMES);
   private count = 0;
+  /** A line about the latest backing-store step, shown under the frame rate. */
+  note = '';
 
   constructor(private readonly ctx: CanvasRenderingContext2D) {}
 
@@ -53,11 +55,13 @@ export class DebugOverlay {
     ctx.setLineDash([]);
 
     const lines = [`${scene.name}  ${this.framesPerSecond.toFixed(1)} fps`];
+    if (this.note) lines.push(this.note);
     for (let i = 0; i < fired.length; i++) lines.push(fired.at(i));
     ctx.font = '11px monospace';
     ctx.textBaseline = 'top';
     ctx.fillStyle = 'rgb(0 0 0 / 0.6)';
-    ctx.fillRect(4, fit.height - 8 - lines.length * 13, 180, lines.length * 13 + 4);
+    const widest = lines.reduce((most, line) => Math.max(most, ctx.measureText(line).width), 0);
+    ctx.fillRect(4, fit.height - 8 - lines.length * 13, Math.max(180, widest + 8), lines.length * 13 + 4);
     ctx.fillStyle = '#ffffff';
     for (let i = 0; i < lines.length; i++)
       ctx.fillText(lines[i], 8, fit.height - 6 - (lines.length - i) * 13);

@@ -2,7 +2,9 @@
 // (the random source seeded with N and every frame stepped by 1/60 s, as in the headless
 // harness, so the same input frames give the same run), ?replay=CODE or #replay=CODE to watch
 // a recorded run before playing (in the fragment, a long code never reaches the host, whose
-// limit on an address's length it could pass). None is on unless asked for.
+// limit on an address's length it could pass), ?resolution=full to keep the canvas at the
+// device's full pixel ratio even where the device is too slow to fill it every frame. None is
+// on unless asked for.
 
 export interface LaunchOptions {
   readonly debug: boolean;
@@ -10,6 +12,9 @@ export interface LaunchOptions {
   readonly seed: number | null;
   /** A replay code to play before the player takes over (?replay=CODE, else #replay=CODE), or null. */
   readonly replay: string | null;
+  /** The backing store kept at the device's pixel ratio (?resolution=full), not lowered on a
+   * device too slow for it. */
+  readonly fullResolution: boolean;
 }
 
 /** Values that ask for an option to stay off: `?debug=0`, `?debug=no` and the like. */
@@ -22,5 +27,6 @@ export function readLaunchOptions(search: string, hash = ''): LaunchOptions {
   const seedText = params.get('seed');
   const seed = seedText !== null && /^-?\d{1,15}$/.test(seedText.trim()) ? Number(seedText.trim()) : null;
   const replay = params.get('replay') ?? new URLSearchParams(hash.replace(/^#/, '')).get('replay');
-  return { debug, seed, replay };
+  const fullResolution = params.get('resolution')?.trim().toLowerCase() === 'full';
+  return { debug, seed, replay, fullResolution };
 }

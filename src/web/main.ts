@@ -12,6 +12,7 @@ import { RUN_SCENE, SETTINGS } from '../game/settings';
 import { fontMeasure } from '../game/text-measure';
 import { decodeReplay, type Replay, ReplayCodeError } from '../replay/replay';
 import { buildScenes } from '../scenes';
+import { AdaptiveBacking, describeStep } from './adaptive-backing';
 import { assetUrl } from './asset-url';
 import { HowlerAudio } from './audio';
 import { CanvasView } from './canvas-view';
@@ -151,6 +152,14 @@ async function launch(): Promise<void> {
   const textures = new Textures(images);
   const renderer = new Renderer(ctx, textures);
   const overlay = options.debug ? new DebugOverlay(ctx) : null;
+  // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
+  const backing = options.fullResolution
+    ? null
+    : new AdaptiveBacking(view, window.devicePixelRatio, (step) => {
+        console.info(describeStep(step));
+        if (overlay)
+          overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
+      });
   // Patterns and copies belong to the lost context; the next frame makes them again.
   canvas.addEventListener('contextlost', () => renderer.forgetDrawn());
   canvas.addEventListener('contextrestored', () => renderer.forgetDrawn());
@@ -176,6 +185,7 @@ async function launch(): Promise<void> {
         playback?.playerFrameRan();
       }
       overlay?.frameRan(now);
+      backing?.frameRan(now);
       if (!started) {
         started = true;
         installTestHook(game, now, {
@@ -188,7 +198,9 @@ async function launch(): Promise<void> {
     needsRedraw: () => view.takeNeedsDraw(),
     draw() {
       const scene = game.scene;
+      const bytes = renderer.deviceBytes;
       renderer.draw(scene, view.fit);
+      backing?.drew(renderer.deviceBytes !== bytes);
       overlay?.draw(scene, view.fit, game.runner.fired);
       privacyEntry.update(scene.name, view.fit);
       standIns.update(scene, view.fit, playback?.active ?? false);

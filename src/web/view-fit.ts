@@ -23,23 +23,32 @@ export interface ViewFit {
   readonly scale: number;
 }
 
+/** Backing pixels per CSS pixel at which a canvas `cssWidth` wide holds the logical view's
+ * width: the least a reduced backing store is given. */
+export function floorRatio(cssWidth: number): number {
+  return SETTINGS.windowWidth / cssWidth;
+}
+
 export function logicalHeightFor(windowWidth: number, windowHeight: number): number {
   return fitViewHeight((SETTINGS.windowWidth * windowHeight) / windowWidth);
 }
 
 /** `logicalHeight`, when given, is the view height to show instead of the window's own (a
- * replay shows the height it was recorded at, letterboxed). */
+ * replay shows the height it was recorded at, letterboxed). `backingRatio`, when given, is the
+ * most backing pixels per CSS pixel wanted (a device too slow to fill its own ratio's): the
+ * browser scales the smaller backing store up to the canvas's size, and it is never made
+ * smaller than the logical view. */
 export function fitView(
   windowWidth: number,
   windowHeight: number,
   devicePixelRatio: number,
   logicalHeight?: number,
+  backingRatio?: number,
 ): ViewFit {
   // A window with no size yet (a hidden frame) fits as the design size.
   const winW = windowWidth > 0 ? windowWidth : SETTINGS.windowWidth;
   const winH = windowHeight > 0 ? windowHeight : SETTINGS.windowHeight;
   const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
-  const ratio = Math.min(dpr, MAX_PIXEL_RATIO);
   const width = SETTINGS.windowWidth;
   const height = logicalHeight ?? logicalHeightFor(winW, winH);
   const cssScale = Math.min(winW / width, winH / height);
@@ -47,6 +56,9 @@ export function fitView(
   // backing store to the screen pixel for pixel instead of resampling it.
   const deviceWidth = Math.max(1, Math.floor(width * cssScale * dpr + 1e-6));
   const deviceHeight = Math.max(1, Math.floor(height * cssScale * dpr + 1e-6));
+  let ratio = Math.min(dpr, MAX_PIXEL_RATIO);
+  if (backingRatio !== undefined)
+    ratio = Math.min(ratio, Math.max(backingRatio, floorRatio(deviceWidth / dpr)));
   const deviceLeft = Math.floor((winW * dpr - deviceWidth) / 2 + 1e-6);
   const deviceTop = Math.floor((winH * dpr - deviceHeight) / 2 + 1e-6);
   const backingWidth = ratio === dpr ? deviceWidth : Math.max(1, Math.round((deviceWidth * ratio) / dpr));

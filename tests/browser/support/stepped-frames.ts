@@ -1,13 +1,14 @@
 // Display refreshes under the test's control, for comparing two pages frame for frame: once the
 // game's first frame has run (and the test hook exists), the game's refresh callbacks wait
-// until the test steps them, each step a refresh 1/60 s after the last. With a seeded launch
+// until the test steps them, each step a refresh 1/60 s after the last (or as long as the test
+// says, for a page that misses refreshes). With a seeded launch
 // (?seed=N, every frame stepped by 1/60 s) two pages given the same input at the same frames
 // are then in the same state at the same frame, whatever the machine's speed.
 import type { BrowserContext, Page } from 'playwright-core';
 
 declare global {
   interface Window {
-    quilloSteps?: { waiting(): number; runTo(frame: number): number };
+    quilloSteps?: { waiting(): number; runTo(frame: number, refreshMs: number): number };
   }
 }
 
@@ -22,16 +23,16 @@ function holdRefreshes(): void {
     queue.push(callback);
     return queue.length;
   };
-  const refresh = () => {
-    now += 1000 / 60;
+  const refresh = (refreshMs: number) => {
+    now += refreshMs;
     const due = queue;
     queue = [];
     for (const callback of due) callback(now);
   };
   window.quilloSteps = {
     waiting: () => queue.length,
-    runTo(frame) {
-      for (let i = 0; i < 100_000 && (window.quillo?.frameCount ?? 0) < frame; i++) refresh();
+    runTo(frame, refreshMs) {
+      for (let i = 0; i < 100_000 && (window.quillo?.frameCount ?? 0) < frame; i++) refresh(refreshMs);
       return window.quillo?.frameCount ?? 0;
     },
   };
@@ -48,9 +49,9 @@ export async function openHeld(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => (window.quilloSteps?.waiting() ?? 0) > 0, undefined, { polling: 50 });
 }
 
-/** Runs frames until the game's frame count reaches `frame`. */
-export async function runTo(page: Page, frame: number): Promise<void> {
-  const reached = await page.evaluate((f) => window.quilloSteps?.runTo(f) ?? 0, frame);
+/** Runs frames until the game's frame count reaches `frame`, each `refreshMs` after the last. */
+export async function runTo(page: Page, frame: number, refreshMs = 1000 / 60): Promise<void> {
+  const reached = await page.evaluate(([f, ms]) => window.quilloSteps?.runTo(f, ms) ?? 0, [frame, refreshMs]);
   if (reached !== frame) throw new Error(`the game is at frame ${reached}, not ${frame}`);
 }
 

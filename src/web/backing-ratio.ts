@@ -1,0 +1,150 @@
+// How many backing pixels the canvas keeps per CSS pixel, fitted to how fast the device fills
+// them. A page sees only the gaps between the refreshes that run its frames (the canvas's
+// raster and presentation come after the frame's callback), so that is what this reads: while
+// frames are sustainedly late, the backing store steps down the ladder (3, 2, 1.5, then the
+// view's own logical size), the browser scaling the smaller picture up; after a quiet while it
+// tries a step back up, and each try that fails soon doubles the wait before the next one, so
+// that it settles instead of hunting. A gap that follows a frame that built pictures (a refit,
+// a new scene) says nothing about the device's fill rate and is not counted.
+
+/** Backing pixels per CSS pixel, highest first; the ladder ends at the view's logical size. */
+export const BACKING_STEPS: readonly number[] = [3, 2, 1.5, 1];
+
+/** A gap this long means at least one refresh was missed (a frame is 16.7 ms at 60 a second:
+ * a late frame waits for the refresh after). */
+export const LATE_GAP_MS = 25;
+/** Longer gaps (a hidden tab, the page paused) say nothing about the device. */
+export const IGNORED_GAP_MS = 250;
+
+export interface BackingTimings {
+  /** Counted frames in a window, at the end of which it is judged. */
+  readonly windowFrames: number;
+  /** A window with at least this many late frames is a late window... */
+  readonly lateFrames: number;
+  /** ...and this many late windows in a row step down. */
+  readonly lateWindows: number;
+  /** Time at one ratio without a late window before the first try of a step up. */
+  readonly firstWaitMs: number;
+  /** After a step up, one late window within this many steps back down: a failed try, cut
+   * short so that it costs little. */
+  readonly tryWindows: number;
+  /** Frames after a step over which its longest gap is taken. */
+  readonly reportFrames: number;
+}
+
+/** One late frame in twenty makes the 95th percentile gap a missed refresh: two seconds of
+ * that in a row step down. */
+export const BACKING_TIMINGS: BackingTimings = {
+  windowFrames: 60,
+  lateFrames: 3,
+  lateWindows: 2,
+  firstWaitMs: 15_000,
+  tryWindows: 3,
+  reportFrames: 30,
+};
+
+export interface BackingStep {
+  readonly from: number;
+  readonly to: number;
+  /** Why: late frames, or a try of a step up after a quiet while. */
+  readonly reason: 'late frames' | 'quiet';
+  /** The longest gap between frames over the step's first frames, the rebuild's included. */
+  readonly longestGapMs: number;
+}
+
+/** The ratios to step through from `highest` (the device's, as far as the view fit allows),
+ * highest first, down to the last of BACKING_STEPS or `floor` (the ratio at which the backing
+ * store is as wide as the logical view), whichever is higher; none below it. */
+export function backingLadder(highest: number, floor: number): number[] {
+  const lowest = Math.min(highest, Math.max(floor, BACKING_STEPS[BACKING_STEPS.length - 1]));
+  const ladder = [highest];
+  for (const step of BACKING_STEPS) if (step < highest && step > lowest) ladder.push(step);
+  if (lowest < highest) ladder.push(lowest);
+  return ladder;
+}
+
+export class BackingRatio {
+  private rung = 0;
+  /** Counted frames and late ones in the current window. */
+  private counted = 0;
+  private late = 0;
+  /** Late windows in a row. */
+  private lateRun = 0;
+  /** Time fed in, ms (the sum of the gaps). */
+  private clock = 0;
+  /** When the latest step or late window was, for the quiet wait. */
+  private quietSince = 0;
+  private waitMs: number;
+  /** Windows left in which a step down fails the latest try of a step up. */
+  private tryWindowsLeft = 0;
+  /** The step being reported on, the frames left to watch and its longest gap so far. */
+  private reporting: { from: number; to: number; reason: BackingStep['reason'] } | null = null;
+  private reportLeft = 0;
+  private longest = 0;
+
+  constructor(
+    private readonly ladder: readonly number[],
+    private readonly onStep: (step: BackingStep) => void = () => {},
+    private readonly timings: BackingTimings = BACKING_TIMINGS,
+  ) {
+    this.waitMs = timings.firstWaitMs;
+  }
+
+  /** The backing pixels per CSS pixel to fit the canvas at. */
+  get ratio(): number {
+    return this.ladder[this.rung];
+  }
+
+  /** Feeds the gap in ms between this frame and the one before; `afterBuilding` when the one
+   * before built pictures. Answers true when the ratio changed: the canvas must be refitted. */
+  frame(gapMs: number, afterBuilding: boolean): boolean {
+    if (!(gapMs > 0)) return false;
+    this.clock += gapMs;
+    this.watchStep(gapMs);
+    if (afterBuilding || gapMs >= IGNORED_GAP_MS) return false;
+    this.counted++;
+    if (gapMs >= LATE_GAP_MS) this.late++;
+    if (this.counted >= this.timings.windowFrames) {
+      const lateWindow = this.late >= this.timings.lateFrames;
+      this.counted = 0;
+      this.late = 0;
+      this.lateRun = lateWindow ? this.lateRun + 1 : 0;
+      if (lateWindow) this.quietSince = this.clock;
+      const trying = this.tryWindowsLeft > 0;
+      if (trying) this.tryWindowsLeft--;
+      if (this.lateRun >= (trying ? 1 : this.timings.lateWindows)) {
+        if (this.rung === this.ladder.length - 1) return false;
+        // A step up that could not hold is a failed try: wait twice as long for the next.
+        if (trying) this.waitMs *= 2;
+        this.tryWindowsLeft = 0;
+        return this.step(1, 'late frames');
+      }
+    }
+    if (this.rung > 0 && this.clock - this.quietSince >= this.waitMs) {
+      this.tryWindowsLeft = this.timings.tryWindows;
+      return this.step(-1, 'quiet');
+    }
+    return false;
+  }
+
+  private step(by: 1 | -1, reason: BackingStep['reason']): boolean {
+    const from = this.ratio;
+    this.rung += by;
+    this.counted = 0;
+    this.late = 0;
+    this.lateRun = 0;
+    this.quietSince = this.clock;
+    this.reporting = { from, to: this.ratio, reason };
+    this.reportLeft = this.timings.reportFrames;
+    this.longest = 0;
+    return true;
+  }
+
+  private watchStep(gapMs: number): void {
+    if (this.reporting === null) return;
+    if (gapMs > this.longest) this.longest = gapMs;
+    if (--this.reportLeft > 0) return;
+    this.onStep({ ...this.reporting, longestGapMs: this.longest });
+    this.reporting = null;
+  }
+}

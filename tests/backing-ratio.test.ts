@@ -1,0 +1,140 @@
+// The backing store's ratio fitted to the device: the ladder it steps on, and what it does on
+// simulated devices whose frame gaps depend on the ratio and the time, a step's first frame
+// building pictures for a while as a refit does.
+import { describe, expect, it } from 'vitest';
+import { BackingRatio, type BackingStep, backingLadder } from '../src/web/backing-ratio';
+
+const REFRESH = 1000 / 60;
+const LATE = 2 * REFRESH;
+/** A 390-CSS-pixel-wide canvas holds the 400 logical pixels at this ratio. */
+const PHONE_FLOOR = 400 / 390;
+
+describe('the ladder of backing ratios', () => {
+  it.each([
+    { highest: 3, floor: PHONE_FLOOR, ladder: [3, 2, 1.5, PHONE_FLOOR] },
+    { highest: 2.625, floor: PHONE_FLOOR, ladder: [2.625, 2, 1.5, PHONE_FLOOR] },
+    { highest: 2, floor: PHONE_FLOOR, ladder: [2, 1.5, PHONE_FLOOR] },
+    // A canvas wider than the logical view still stops at one backing pixel per CSS pixel.
+    { highest: 3, floor: 0.8, ladder: [3, 2, 1.5, 1] },
+    // A small window's floor cuts the ladder short.
+    { highest: 3, floor: 1.7, ladder: [3, 2, 1.7] },
+    // At or under the floor already: nothing to step to.
+    { highest: 1, floor: PHONE_FLOOR, ladder: [1] },
+    { highest: 1, floor: 0.8, ladder: [1] },
+  ])('from $highest down to a floor of $floor', ({ highest, floor, ladder }) => {
+    expect(backingLadder(highest, floor)).toEqual(ladder);
+  });
+});
+
+/** How long a device takes between frames at a ratio, `t` ms into the run. */
+type Device = (ratio: number, t: number) => number;
+
+interface Simulated {
+  steps: (BackingStep & { at: number })[];
+  /** The time of each ratio change, and the ratio after it. */
+  changes: { at: number; ratio: number }[];
+  ratio: number;
+}
+
+/** Runs `ms` of frames on `device`. The frame after a step builds its pictures: its gap is
+ * `buildMs`, and it is marked as such. */
+function simulate(device: Device, ms: number, ladder = [3, 2, 1.5, PHONE_FLOOR], buildMs = 200): Simulated {
+  const steps: Simulated['steps'] = [];
+  const changes: Simulated['changes'] = [];
+  let t = 0;
+  const backing = new BackingRatio(ladder, (step) => steps.push({ ...step, at: t }));
+  let building = false;
+  while (t < ms) {
+    const gap = building ? buildMs : device(backing.ratio, t);
+    t += gap;
+    const changed = backing.frame(gap, building);
+    building = changed;
+    if (changed) changes.push({ at: t, ratio: backing.ratio });
+  }
+  return { steps, changes, ratio: backing.ratio };
+}
+
+/** Two refreshes at and above `limit`, one below it. */
+const slowAbove =
+  (limit: number): Device =>
+  (ratio) =>
+    ratio >= limit ? LATE : REFRESH;
+
+describe('fitting the backing ratio to the device', () => {
+  it.each([
+    { what: 'always on time', device: (() => REFRESH) as Device },
+    // One late frame in thirty is under the 95th percentile.
+    {
+      what: 'one late frame in thirty',
+      device: ((_r, t) => (Math.floor(t / REFRESH) % 30 === 0 ? LATE : REFRESH)) as Device,
+    },
+    // A late second now and then (a collection, another tab) is not sustained.
+    { what: 'a late second every five', device: ((_r, t) => (t % 5000 < 1000 ? LATE : REFRESH)) as Device },
+    // Stalls longer than a quarter of a second say nothing about the device.
+    {
+      what: 'a hidden tab every few seconds',
+      device: ((_r, t) => (t % 3000 < 20 ? 5000 : REFRESH)) as Device,
+    },
+  ])('keeps the device ratio on a device $what', ({ device }) => {
+    const run = simulate(device, 10 * 60_000);
+    expect(run.changes).toEqual([]);
+    expect(run.ratio).toBe(3);
+  });
+
+  it('steps down one rung at a time while frames stay late, and never below the floor', () => {
+    const run = simulate(() => LATE, 10 * 60_000);
+    const downs = run.changes.filter((c, i) => c.ratio < (i === 0 ? 3 : run.changes[i - 1].ratio));
+    expect(downs.slice(0, 3).map((c) => c.ratio)).toEqual([2, 1.5, PHONE_FLOOR]);
+    // Two late seconds (at 30 frames a second, 60 counted frames each) make a step.
+    expect(downs[0].at).toBeGreaterThan(3900);
+    expect(downs[0].at).toBeLessThan(4200);
+    expect(Math.min(...run.changes.map((c) => c.ratio))).toBe(PHONE_FLOOR);
+    expect(run.ratio).toBe(PHONE_FLOOR);
+  });
+
+  it.each([
+    { late: 2, fps: 30 },
+    { late: 3, fps: 20 },
+  ])(
+    'settles on the highest ratio the device keeps up with, trying higher ever more rarely ($fps a second above it)',
+    ({ late }) => {
+      const run = simulate((ratio) => (ratio >= 3 ? late * REFRESH : REFRESH), 10 * 60_000);
+      expect(run.ratio).toBe(2);
+      expect(new Set(run.changes.map((c) => c.ratio))).toEqual(new Set([2, 3]));
+      const tries = run.steps.filter((s) => s.reason === 'quiet').map((s) => s.at);
+      expect(tries.length).toBeGreaterThanOrEqual(4);
+      // Each failed try doubles the wait before the next one: it does not hunt.
+      const waits = tries.slice(1).map((at, i) => at - tries[i]);
+      for (let i = 1; i < waits.length; i++) expect(waits[i] / waits[i - 1]).toBeGreaterThan(1.6);
+      expect(tries.length).toBeLessThan(10);
+    },
+  );
+
+  it('climbs back to the device ratio once the device is fast again', () => {
+    // Slow at every ratio above the floor for half a minute, then fast.
+    const run = simulate((ratio, t) => (t < 30_000 && ratio > PHONE_FLOOR ? LATE : REFRESH), 3 * 60_000);
+    expect(run.ratio).toBe(3);
+    const up = run.changes.filter((c) => c.at > 30_000).map((c) => c.ratio);
+    expect(up.slice(-3)).toEqual([1.5, 2, 3]);
+  });
+
+  it('does not count the frames that built pictures', () => {
+    // Every tenth frame builds for 100 ms (a scene change, a score's new picture).
+    let frame = 0;
+    const backing = new BackingRatio([3, 2, 1.5, PHONE_FLOOR]);
+    for (let i = 0; i < 20_000; i++) {
+      const building = frame++ % 10 === 0;
+      expect(backing.frame(building ? 100 : REFRESH, building)).toBe(false);
+    }
+    expect(backing.ratio).toBe(3);
+  });
+
+  it('reports each step with the longest gap of its first frames, the rebuild included', () => {
+    const run = simulate(slowAbove(2), 40_000, [3, 2, 1.5, PHONE_FLOOR], 180);
+    expect(run.steps.slice(0, 2)).toMatchObject([
+      { from: 3, to: 2, reason: 'late frames', longestGapMs: 180 },
+      { from: 2, to: 1.5, reason: 'late frames', longestGapMs: 180 },
+    ]);
+    expect(run.steps[2]).toMatchObject({ from: 1.5, to: 2, reason: 'quiet', longestGapMs: 180 });
+  });
+});

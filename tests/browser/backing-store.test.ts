@@ -1,0 +1,147 @@
+// The backing store on a device too slow for its pixel ratio: a page whose frames come late
+// steps its canvas down to fewer backing pixels (the browser scaling them up to the same box)
+// and back up once its frames keep time; a step draws the picture a page born at that ratio
+// draws; `?resolution=full` keeps the device's ratio. Refreshes are held and stepped by the
+// test (late ones 40 ms apart, on-time ones 1/60 s), so the page sees gaps as a slow or a fast
+// device gives them, whatever this machine's load; one test throttles the CPU for real.
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { allowSerialisedFunctions } from '../../bench/page-functions';
+import { type OpenedGame, openGame, PHONE } from './support/open-game';
+import { useServedBuild } from './support/served-build';
+import { canvasRows, holdRefreshesIn, openHeld, runTo } from './support/stepped-frames';
+
+const LATE_MS = 40;
+const phoneAt = (deviceScaleFactor: number): BrowserContextOptions => ({ ...PHONE, deviceScaleFactor });
+
+const backingWidth = (page: Page) =>
+  page.evaluate(() => (document.getElementById('game') as HTMLCanvasElement).width);
+
+describe('a backing store fitted to the device', () => {
+  const build = useServedBuild();
+
+  async function openStepped(ratio: number, search = ''): Promise<OpenedGame & { steps: string[] }> {
+    const opened = await openGame(build, {
+      shots: 'backing',
+      context: phoneAt(ratio),
+      search: `?seed=12${search}`,
+      until: 'blank',
+      prepare: async (page) => {
+        await allowSerialisedFunctions(page.context());
+        await holdRefreshesIn(page.context());
+      },
+    });
+    const steps: string[] = [];
+    opened.page.on('console', (message) => {
+      if (message.text().startsWith('backing store')) steps.push(message.text());
+    });
+    await openHeld(opened.page, opened.url);
+    return { ...opened, steps };
+  }
+
+  /** Runs frames `refreshMs` apart, ten at a time, until the backing store is `width` wide;
+   * answers the frame it got there, or fails after `most` frames. */
+  async function runUntilWidth(page: Page, width: number, refreshMs: number, most: number): Promise<number> {
+    let frame = await page.evaluate(() => window.quillo?.frameCount ?? 0);
+    const last = frame + most;
+    while ((await backingWidth(page)) !== width) {
+      if (frame >= last)
+        throw new Error(`the backing store is ${await backingWidth(page)} wide, not ${width}`);
+      frame += 10;
+      await runTo(page, frame, refreshMs);
+    }
+    return frame;
+  }
+
+  it('steps down while frames come late and back up once they keep time', async () => {
+    const opened = await openStepped(3);
+    try {
+      const { page } = opened;
+      expect(await backingWidth(page)).toBe(1170);
+      // Two windows of 60 frames with late ones among them step down, one rung at a time, to
+      // the logical view's own width.
+      await runUntilWidth(page, 780, LATE_MS, 200);
+      await runUntilWidth(page, 585, LATE_MS, 200);
+      await runUntilWidth(page, 400, LATE_MS, 200);
+      // Never lower, however late.
+      await runTo(page, (await opened.game.frameCount()) + 300, LATE_MS);
+      expect(await backingWidth(page)).toBe(400);
+      const fitted = await opened.game.fitted();
+      expect(fitted.box).toEqual([0, 0, 390, 844]);
+      expect(fitted.backing).toEqual([400, 866]);
+      // Scaled up by the browser with linear filtering.
+      expect(
+        await page.evaluate(
+          () => getComputedStyle(document.getElementById('game') as Element).imageRendering,
+        ),
+      ).toBe('auto');
+      // On time again: after a quiet while, one rung at a time back to the device's ratio.
+      await runUntilWidth(page, 585, 1000 / 60, 1200);
+      await runUntilWidth(page, 780, 1000 / 60, 1200);
+      await runUntilWidth(page, 1170, 1000 / 60, 1200);
+      expect(opened.steps.map((said) => said.replace(/, longest gap .*/, ''))).toEqual([
+        'backing store 3.00 → 2.00 per CSS pixel (late frames)',
+        'backing store 2.00 → 1.50 per CSS pixel (late frames)',
+        'backing store 1.50 → 1.03 per CSS pixel (late frames)',
+        'backing store 1.03 → 1.50 per CSS pixel (quiet)',
+        'backing store 1.50 → 2.00 per CSS pixel (quiet)',
+      ]);
+      for (const said of opened.steps) expect(said).toMatch(/longest gap \d+\.\d ms$/);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  }, 120_000);
+
+  it('draws after a step what a page born at the stepped ratio draws', async () => {
+    const stepped = await openStepped(3);
+    const born = await openStepped(2);
+    try {
+      const compared = (await runUntilWidth(stepped.page, 780, LATE_MS, 200)) + 30;
+      await runTo(stepped.page, compared, 1000 / 60);
+      await runTo(born.page, compared, 1000 / 60);
+      expect(await born.game.sceneName()).toBe('Menu');
+      const expected = await canvasRows(born.page);
+      const drawn = await canvasRows(stepped.page);
+      expect([drawn.width, drawn.height]).toEqual([expected.width, expected.height]);
+      const differing = drawn.rows.flatMap((hash, y) => (hash === expected.rows[y] ? [] : [y]));
+      expect(differing).toEqual([]);
+    } finally {
+      await stepped.close();
+      await born.close();
+    }
+  }, 60_000);
+
+  it('keeps the device ratio when the page asks for full resolution', async () => {
+    const opened = await openStepped(3, '&resolution=full');
+    try {
+      await runTo(opened.page, 600, LATE_MS);
+      expect(await backingWidth(opened.page)).toBe(1170);
+      expect(opened.steps).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  }, 60_000);
+
+  it('steps down on a page whose CPU is throttled', async () => {
+    const opened = await openGame(build, { shots: 'backing-throttled', context: phoneAt(3) });
+    const cdp = await opened.context.newCDPSession(opened.page);
+    try {
+      expect(await backingWidth(opened.page)).toBe(1170);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await opened.page.waitForFunction(
+        () => (document.getElementById('game') as HTMLCanvasElement).width < 1170,
+        undefined,
+        { timeout: 30_000, polling: 250 },
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const fitted = await opened.game.fitted();
+      expect(fitted.box).toEqual([0, 0, 390, 844]);
+      expect(fitted.backing[0]).toBeLessThan(1170);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await cdp.detach();
+      await opened.close();
+    }
+  }, 60_000);
+});
