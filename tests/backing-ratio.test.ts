@@ -60,21 +60,22 @@ const slowAbove =
   (ratio) =>
     ratio >= limit ? LATE : REFRESH;
 
+/** On time but for every `n`th frame, which takes `ms`. */
+function everyNth(n: number, ms: number): Device {
+  let frame = 0;
+  return () => (++frame % n === 0 ? ms : REFRESH);
+}
+
 describe('fitting the backing ratio to the device', () => {
   it.each([
     { what: 'always on time', device: (() => REFRESH) as Device },
     // One late frame in thirty is under the 95th percentile.
-    {
-      what: 'one late frame in thirty',
-      device: ((_r, t) => (Math.floor(t / REFRESH) % 30 === 0 ? LATE : REFRESH)) as Device,
-    },
+    { what: 'one late frame in thirty', device: everyNth(30, LATE) },
     // A late second now and then (a collection, another tab) is not sustained.
     { what: 'a late second every five', device: ((_r, t) => (t % 5000 < 1000 ? LATE : REFRESH)) as Device },
-    // Stalls longer than a quarter of a second say nothing about the device.
-    {
-      what: 'a hidden tab every few seconds',
-      device: ((_r, t) => (t % 3000 < 20 ? 5000 : REFRESH)) as Device,
-    },
+    // Stalls longer than a quarter of a second (the tab hidden, the page paused) say nothing
+    // about the device.
+    { what: 'hidden every twenty frames', device: everyNth(20, 5000) },
   ])('keeps the device ratio on a device $what', ({ device }) => {
     const run = simulate(device, 10 * 60_000);
     expect(run.changes).toEqual([]);
