@@ -398,7 +398,7 @@ function formatThrottled(throttled: ThrottledRuns[]): string[] {
     );
   }
   lines.push(
-    `Chromium's Emulation.setCPUThrottlingRate on the page, set once play has started; the autopilot flies and restarts after a crash. Once the canvas's backing ratio (backing pixels per CSS pixel) has held for 5 s (at most 30 s waited), ${THROTTLED_MS / 1000} s of refreshes that ran the game's frame are taken: frames a second is the median over its whole seconds; the ratio is the backing store's at the start and end of the stretch, one per round. Figures are the median over rounds, with their range.`,
+    `Chromium's Emulation.setCPUThrottlingRate on the page, set once play has started; the autopilot flies and restarts after a crash. Once the canvas's backing ratio (backing pixels per CSS pixel) has held for 10 s (at most 45 s waited), ${THROTTLED_MS / 1000} s of refreshes that ran the game's frame are taken: frames a second is the median over its whole seconds; the ratio is the backing store's at the start and end of the stretch, one per round. Figures are the median over rounds, with their range.`,
   );
   return lines;
 }

@@ -28,10 +28,11 @@ export interface ThrottledRun {
 /** The page's option that pins the backing store to the device's ratio. */
 export const PINNED_OPTION = 'resolution=full';
 
-/** The backing ratio must hold this long before the stretch is taken... */
-const QUIET_MS = 5000;
+/** The backing ratio must hold this long before the stretch is taken (a step down waits for
+ * two late seconds running, which a device near the limit takes a while to give)... */
+const QUIET_MS = 10_000;
 /** ...but no longer than this is waited for it. */
-const MOST_SETTLE_MS = 30_000;
+const MOST_SETTLE_MS = 45_000;
 
 /** Backing pixels per CSS pixel of the game's canvas. */
 const backingRatio = (page: Page) =>
