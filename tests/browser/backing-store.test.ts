@@ -14,6 +14,32 @@ import { canvasRows, holdRefreshesIn, openHeld, runTo } from './support/stepped-
 const LATE_MS = 40;
 const phoneAt = (deviceScaleFactor: number): BrowserContextOptions => ({ ...PHONE, deviceScaleFactor });
 
+/** Runs in the page, as an init script: refreshes come as the browser gives them, but each is
+ * stamped as long after the one before as that one's callbacks took (at least 1/60 s), as on a
+ * device where that time is all drawing; the stamped gaps are kept in `window.ownTimeGaps`. */
+function stampOwnTime(): void {
+  const raf = window.requestAnimationFrame.bind(window);
+  const gaps: number[] = [];
+  Object.assign(window, { ownTimeGaps: gaps });
+  let refresh = -1;
+  let stamp = 0;
+  let took = 0;
+  window.requestAnimationFrame = (callback) =>
+    raf((now) => {
+      // Callbacks of one refresh (the test's own polling among them) share its stamp.
+      if (now !== refresh) {
+        refresh = now;
+        const gap = Math.max(1000 / 60, took);
+        stamp += gap;
+        gaps.push(gap);
+        took = 0;
+      }
+      const started = performance.now();
+      callback(stamp);
+      took += performance.now() - started;
+    });
+}
+
 const backingWidth = (page: Page) =>
   page.evaluate(() => (document.getElementById('game') as HTMLCanvasElement).width);
 
@@ -118,6 +144,36 @@ describe('a backing store fitted to the device', () => {
       await runTo(opened.page, 600, LATE_MS);
       expect(await backingWidth(opened.page)).toBe(1170);
       expect(opened.steps).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  }, 60_000);
+
+  it('does not count the frames that built pictures as late', async () => {
+    // Each refit builds the pictures again, which takes longer than a frame at ratio 3.
+    const opened = await openGame(build, {
+      shots: 'backing-refits',
+      context: phoneAt(3),
+      search: '?seed=12',
+      prepare: (page) => page.addInitScript(stampOwnTime),
+    });
+    try {
+      const { page, game } = opened;
+      await page.evaluate(() => (window as unknown as { ownTimeGaps: number[] }).ownTimeGaps.splice(0));
+      // Spread over two windows of 60 frames, so that counted they would step down.
+      for (let i = 0; i < 12; i++) {
+        await page.setViewportSize({ width: 390 + (i % 2) * 10, height: 844 });
+        await game.frames(10);
+      }
+      await game.frames(150);
+      const late = await page.evaluate(
+        () => (window as unknown as { ownTimeGaps: number[] }).ownTimeGaps.filter((gap) => gap >= 25).length,
+      );
+      // Enough late gaps to step down, had they counted.
+      expect(late).toBeGreaterThanOrEqual(8);
+      const fitted = await game.fitted();
+      expect(fitted.backing[0]).toBe(fitted.box[2] * 3);
+      expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
     }
