@@ -47,7 +47,7 @@ function simulate(device: Device, ms: number, ladder = [3, 2, 1.5, PHONE_FLOOR],
   while (t < ms) {
     const gap = building ? buildMs : device(backing.ratio, t);
     t += gap;
-    const changed = backing.frame(gap, building);
+    const changed = backing.frame(t, building);
     building = changed;
     if (changed) changes.push({ at: t, ratio: backing.ratio });
   }
@@ -121,11 +121,13 @@ describe('fitting the backing ratio to the device', () => {
 
   it('does not count the frames that built pictures', () => {
     // Every tenth frame builds for 100 ms (a scene change, a score's new picture).
-    let frame = 0;
+    let t = 0;
     const backing = new BackingRatio([3, 2, 1.5, PHONE_FLOOR]);
     for (let i = 0; i < 20_000; i++) {
-      const building = frame++ % 10 === 0;
-      expect(backing.frame(building ? 100 : REFRESH, building)).toBe(false);
+      // Each tenth frame's gap comes after the one that built.
+      const afterBuilding = i % 10 === 1;
+      t += afterBuilding ? 100 : REFRESH;
+      expect(backing.frame(t, afterBuilding)).toBe(false);
     }
     expect(backing.ratio).toBe(3);
   });

@@ -1,6 +1,6 @@
-// The canvas's backing store fitted to the device's speed on the page: feeds the gaps between
-// the frames that ran to the backing ratio's decision (backing-ratio.ts), marking those after a
-// drawing that built pictures, and refits the view at each step the decision takes. The
+// The canvas's backing store fitted to the device's speed on the page: feeds the frames that ran
+// to the backing ratio's decision (backing-ratio.ts), marking those after a drawing that built
+// pictures, and refits the view at each step the decision takes. The
 // renderer sees a step as any refit: a new scale, for which it makes its copies again.
 import { BackingRatio, type BackingStep, backingLadder } from './backing-ratio';
 import type { CanvasView } from './canvas-view';
@@ -8,7 +8,6 @@ import { floorRatio, MAX_PIXEL_RATIO } from './view-fit';
 
 export class AdaptiveBacking {
   private readonly decision: BackingRatio;
-  private lastFrame = Number.NaN;
   private built = false;
 
   constructor(
@@ -22,9 +21,7 @@ export class AdaptiveBacking {
 
   /** At each refresh that ran a core frame, at `now` (ms), before it is drawn. */
   frameRan(now: number): void {
-    const gap = now - this.lastFrame;
-    this.lastFrame = now;
-    if (this.decision.frame(gap, this.built)) this.view.limitBacking(this.decision.ratio);
+    if (this.decision.frame(now, this.built)) this.view.limitBacking(this.decision.ratio);
     this.built = false;
   }
 

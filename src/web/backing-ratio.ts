@@ -70,8 +70,8 @@ export class BackingRatio {
   private late = 0;
   /** Late windows in a row. */
   private lateRun = 0;
-  /** Time fed in, ms (the sum of the gaps). */
-  private clock = 0;
+  /** The latest frame's timestamp, ms. */
+  private last = Number.NaN;
   /** When the latest step or late window was, for the quiet wait. */
   private quietSince = 0;
   private waitMs: number;
@@ -95,12 +95,18 @@ export class BackingRatio {
     return this.ladder[this.rung];
   }
 
-  /** Feeds the gap in ms between this frame and the one before; `afterBuilding` when the one
-   * before built pictures. Answers true when the ratio changed: the canvas must be refitted. */
-  frame(gapMs: number, afterBuilding: boolean): boolean {
+  /** Feeds the timestamp in ms of a refresh that ran a frame; `afterBuilding` when the frame
+   * before built pictures. Answers true when the ratio changed: the canvas must be refitted.
+   * (Takes the timestamp rather than a gap, and hands no fractional number on to another
+   * call, so that a steady frame boxes none.) */
+  frame(now: number, afterBuilding: boolean): boolean {
+    const gapMs = now - this.last;
+    this.last = now;
     if (!(gapMs > 0)) return false;
-    this.clock += gapMs;
-    this.watchStep(gapMs);
+    if (this.reporting !== null) {
+      if (gapMs > this.longest) this.longest = gapMs;
+      if (--this.reportLeft === 0) this.report();
+    }
     if (afterBuilding || gapMs >= IGNORED_GAP_MS) return false;
     this.counted++;
     if (gapMs >= LATE_GAP_MS) this.late++;
@@ -109,7 +115,7 @@ export class BackingRatio {
       this.counted = 0;
       this.late = 0;
       this.lateRun = lateWindow ? this.lateRun + 1 : 0;
-      if (lateWindow) this.quietSince = this.clock;
+      if (lateWindow) this.quietSince = now;
       const trying = this.tryWindowsLeft > 0;
       if (trying) this.tryWindowsLeft--;
       if (this.lateRun >= (trying ? 1 : this.timings.lateWindows)) {
@@ -117,33 +123,31 @@ export class BackingRatio {
         // A step up that could not hold is a failed try: wait twice as long for the next.
         if (trying) this.waitMs *= 2;
         this.tryWindowsLeft = 0;
-        return this.step(1, 'late frames');
+        return this.step(1, 'late frames', now);
       }
     }
-    if (this.rung > 0 && this.clock - this.quietSince >= this.waitMs) {
+    if (this.rung > 0 && now - this.quietSince >= this.waitMs) {
       this.tryWindowsLeft = this.timings.tryWindows;
-      return this.step(-1, 'quiet');
+      return this.step(-1, 'quiet', now);
     }
     return false;
   }
 
-  private step(by: 1 | -1, reason: BackingStep['reason']): boolean {
+  private step(by: 1 | -1, reason: BackingStep['reason'], now: number): boolean {
     const from = this.ratio;
     this.rung += by;
     this.counted = 0;
     this.late = 0;
     this.lateRun = 0;
-    this.quietSince = this.clock;
+    this.quietSince = now;
     this.reporting = { from, to: this.ratio, reason };
     this.reportLeft = this.timings.reportFrames;
     this.longest = 0;
     return true;
   }
 
-  private watchStep(gapMs: number): void {
+  private report(): void {
     if (this.reporting === null) return;
-    if (gapMs > this.longest) this.longest = gapMs;
-    if (--this.reportLeft > 0) return;
     this.onStep({ ...this.reporting, longestGapMs: this.longest });
     this.reporting = null;
   }
