@@ -16,8 +16,19 @@ describe('page options', () => {
     ['?debug=NO', false],
     ['?debug=off', false],
     ['?seed=4&debug=no', false],
+    ['?reference', false],
   ])('reads %j as debug %s', (search, debug) => {
     expect(readLaunchOptions(search).debug).toBe(debug);
+  });
+
+  it.each([
+    ['', false],
+    ['?reference', true],
+    ['?debug&reference=1', true],
+    ['?reference=off', false],
+    ['?debug', false],
+  ])('reads %j as the drawing check %s', (search, reference) => {
+    expect(readLaunchOptions(search).reference).toBe(reference);
   });
 
   it.each([

@@ -3,8 +3,9 @@
 // harness, so the same input frames give the same run), ?replay=CODE or #replay=CODE to watch
 // a recorded run before playing (in the fragment, a long code never reaches the host, whose
 // limit on an address's length it could pass), ?resolution=full to keep the canvas at the
-// device's full pixel ratio even where the device is too slow to fill it every frame. None is
-// on unless asked for.
+// device's full pixel ratio even where the device is too slow to fill it every frame,
+// ?reference for the browser tests' check of the drawing against a plain reference painter
+// (loaded only then). None is on unless asked for.
 
 export interface LaunchOptions {
   readonly debug: boolean;
@@ -15,6 +16,8 @@ export interface LaunchOptions {
   /** The backing store kept at the device's pixel ratio (?resolution=full), not lowered on a
    * device too slow for it. */
   readonly fullResolution: boolean;
+  /** Whether the page offers the drawing check (?reference, as ?debug is read). */
+  readonly reference: boolean;
 }
 
 /** Values that ask for an option to stay off: `?debug=0`, `?debug=no` and the like. */
@@ -22,11 +25,14 @@ const OFF = new Set(['0', 'false', 'no', 'off']);
 
 export function readLaunchOptions(search: string, hash = ''): LaunchOptions {
   const params = new URLSearchParams(search);
-  const debugValue = params.get('debug');
-  const debug = debugValue !== null && !OFF.has(debugValue.trim().toLowerCase());
+  const asked = (name: string): boolean => {
+    const value = params.get(name);
+    return value !== null && !OFF.has(value.trim().toLowerCase());
+  };
+  const debug = asked('debug');
   const seedText = params.get('seed');
   const seed = seedText !== null && /^-?\d{1,15}$/.test(seedText.trim()) ? Number(seedText.trim()) : null;
   const replay = params.get('replay') ?? new URLSearchParams(hash.replace(/^#/, '')).get('replay');
   const fullResolution = params.get('resolution')?.trim().toLowerCase() === 'full';
-  return { debug, seed, replay, fullResolution };
+  return { debug, seed, replay, fullResolution, reference: asked('reference') };
 }

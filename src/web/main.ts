@@ -163,6 +163,16 @@ async function launch(): Promise<void> {
   // Patterns and copies belong to the lost context; the next frame makes them again.
   canvas.addEventListener('contextlost', () => renderer.forgetDrawn());
   canvas.addEventListener('contextrestored', () => renderer.forgetDrawn());
+  if (options.reference)
+    void import('./reference/drawing-check').then(({ installDrawingCheck }) =>
+      installDrawingCheck({
+        canvas,
+        images,
+        scene: () => game.scene,
+        scale: () => view.fit.scale,
+        redraw: () => renderer.draw(game.scene, view.fit),
+      }),
+    );
   attachInput(canvas, gate, view.toLogical);
   const main = document.querySelector('main') ?? document.body;
   const standIns = new StandIns(document, main, gate);
