@@ -4,13 +4,13 @@
 // One page per pixel ratio and window walks through the scenes. Frames are chosen where every
 // tiled sprite's offset is neither 0 nor half its texture's width, and in flight where the
 // bird is turned, so that a sign turned the wrong way shows.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { allowSerialisedFunctions } from '../../bench/page-functions';
 import { imageResource } from '../../src/game/catalogue';
 import type { DrawingReport } from '../../src/web/reference/drawing-check';
-import { GamePage } from './support/game-page';
-import { useServedBuild } from './support/served-build';
+import { type OpenedGame, openGame } from './support/open-game';
+import { type ServedBuild, useServedBuild } from './support/served-build';
 import { holdRefreshesIn, openHeld } from './support/stepped-frames';
 
 interface PageWindow {
@@ -129,19 +129,31 @@ async function stepTo(page: Page, wanted: Wanted, limit = 1500): Promise<number>
   return reached;
 }
 
-async function openPage(browser: Browser, url: string, win: PageWindow): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: win.width, height: win.height },
-    deviceScaleFactor: win.ratio,
-    isMobile: win.width < win.height,
-    hasTouch: true,
+/** The seeded page with the drawing check, its frames held for `stepTo`. */
+async function openPage(build: ServedBuild, win: PageWindow): Promise<OpenedGame> {
+  const opened = await openGame(build, {
+    shots: `reference-${win.width}x${win.height}@${win.ratio}`,
+    context: {
+      viewport: { width: win.width, height: win.height },
+      deviceScaleFactor: win.ratio,
+      isMobile: win.width < win.height,
+      hasTouch: true,
+    },
+    search: '?seed=12&reference',
+    until: 'blank',
+    prepare: async (page) => {
+      await allowSerialisedFunctions(page.context());
+      await holdRefreshesIn(page.context());
+    },
   });
-  await allowSerialisedFunctions(context);
-  await holdRefreshesIn(context);
-  const page = await context.newPage();
-  await openHeld(page, `${url}?seed=12&reference`);
-  await page.waitForFunction(() => window.quilloReference !== undefined, undefined, { polling: 50 });
-  return page;
+  try {
+    await openHeld(opened.page, opened.url);
+    await opened.page.waitForFunction(() => window.quilloReference !== undefined, undefined, { polling: 50 });
+    return opened;
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
 }
 
 const share = (failed: number, pixels: number): string =>
@@ -161,8 +173,8 @@ describe('the drawing, against the reference painter', () => {
   it.each(WINDOWS)(
     'matches it in every scene at $width×$height, pixel ratio $ratio',
     async (win) => {
-      const page = await openPage(build.browser, build.site.url, win);
-      const game = new GamePage(page, `reference-${win.width}x${win.height}@${win.ratio}`);
+      const opened = await openPage(build, win);
+      const { page, game } = opened;
       const lines: string[] = [];
       const failures: string[] = [];
       const compare = async (label: string, wanted: Wanted): Promise<void> => {
@@ -209,9 +221,10 @@ describe('the drawing, against the reference painter', () => {
         console.log(
           `drawing against the reference at ${win.width}×${win.height}, ratio ${win.ratio}:\n  ${lines.join('\n  ')}`,
         );
-        await page.context().close();
+        await opened.close();
       }
       expect(failures).toEqual([]);
+      expect(opened.errors).toEqual([]);
     },
     180_000,
   );
