@@ -1,22 +1,18 @@
-// Pictures scaled to the canvas's device pixels once per fit, so that each frame copies pixels
-// one to one instead of resampling the big scenery and pipes again (in software raster that
-// resampling was most of a frame's cost). A sprite's copy has the size it is drawn at; a tiled
-// texture's copy spans as many of its repeats as reach across the view, plus one, so that its
-// period stays exact however the scale rounds, and is filled as a pattern shifted by whole
-// pixels. Lookups compare fields in place rather than build keys, and take no fractional
-// number as an argument (which would be boxed at each call), so a steady frame allocates
-// nothing. All copies are dropped on a refit (another scale) and when the drawing context is
-// lost. Past the memory budget, copies no frame has used since the last one go first; what
-// still does not fit is not made, and its instance is drawn the resampling way.
+// Pictures scaled to the canvas's device pixels once per fit, a part of the picture cache, so
+// that each frame copies pixels one to one instead of resampling the big scenery and pipes
+// again (in software raster that resampling was most of a frame's cost). Each copy has the
+// size the plan gives: a sprite's the size it is drawn at, a tiled texture's as many of its
+// repeats as reach across the view, plus one, so that its period stays exact however the
+// scale rounds, filled as a pattern shifted by whole pixels. Past the memory budget, copies no
+// frame has used since the last one go first; what still does not fit is not made, and its
+// instance is drawn the resampling way.
 import type { Rgb } from '../engine/objects';
-import { blankCanvas, sameTint, type Textures } from './textures';
+import { canvas2d, type Surface } from './canvas-2d';
+import { sameTint, type Textures } from './textures';
 
 /** Pre-scaled copies together stay within this many bytes (4 per pixel). At pixel ratio 3 the
  * game's scenes need about a third of it. */
 export const DEVICE_PICTURE_BUDGET = 48 * 1024 * 1024;
-
-type Surface = OffscreenCanvas | HTMLCanvasElement;
-type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 interface SpriteCopy {
   /** The frame that last drew it. */
@@ -36,8 +32,6 @@ export interface DeviceTile {
   readonly rows: boolean;
   /** Texture widths side by side in the tile. */
   readonly repeats: number;
-  /** Device pixels per texture pixel across. */
-  readonly scaleX: number;
   readonly smoothed: boolean;
   readonly pattern: CanvasPattern;
   /** The tile's size in device pixels. */
@@ -86,12 +80,10 @@ export class DevicePictures {
     this.frame++;
   }
 
-  /** Copies from now on are for `scale` device pixels per logical pixel; those made for
-   * another scale are dropped. */
+  /** Copies from now on are for `scale` device pixels per logical pixel (the cache forgets
+   * those made for another). */
   useScale(scale: number): void {
-    if (scale === this.scale) return;
     this.scale = scale;
-    this.clear();
   }
 
   /** Drops every copy: the scale changed, or the context they were made for was lost. */
@@ -129,9 +121,9 @@ export class DevicePictures {
     }
     const source = this.textures.picture(resourceName, tint);
     if (source === undefined || !this.fits(width, height)) return null;
-    const canvas = blankCanvas(width, height);
-    const ctx = canvas.getContext('2d') as Context2D | null;
-    if (!ctx) return null;
+    const made = canvas2d(width, height);
+    if (made === null) return null;
+    const { canvas, ctx } = made;
     ctx.imageSmoothingEnabled = smoothed;
     ctx.imageSmoothingQuality = 'low';
     if (mirrored) ctx.setTransform(-1, 0, 0, 1, width, 0);
@@ -146,10 +138,10 @@ export class DevicePictures {
     return canvas;
   }
 
-  /** `repeats` widths of the texture side by side at the current scale
-   * (the whole rounded to pixels), wrapped at its sides as a repeating fill wraps it; with
-   * `rows` false the texture shows once downwards and its top and bottom blend only with
-   * themselves. Null when it did not load or would pass the budget. */
+  /** `repeats` widths of the texture side by side in `width` × `height` device pixels,
+   * wrapped at its sides as a repeating fill wraps it; with `rows` the texture repeats
+   * downwards in the height, else it shows once at the current scale and its top and bottom
+   * blend only with themselves. Null when it did not load or would pass the budget. */
   tile(
     ctx: CanvasRenderingContext2D,
     resourceName: string,
@@ -157,36 +149,36 @@ export class DevicePictures {
     smoothed: boolean,
     rows: boolean,
     repeats: number,
+    width: number,
+    height: number,
   ): DeviceTile | null {
-    const scale = this.scale;
     let list = this.tiles.get(resourceName);
     if (list !== undefined) {
       for (let i = 0; i < list.length; i++) {
         const t = list[i];
-        if (t.repeats === repeats && t.rows === rows && t.smoothed === smoothed && sameTint(t.tint, tint)) {
+        if (
+          t.repeats === repeats &&
+          t.rows === rows &&
+          t.smoothed === smoothed &&
+          t.width === width &&
+          t.height === height &&
+          sameTint(t.tint, tint)
+        ) {
           t.used = this.frame;
           return t;
         }
       }
     }
     const source = this.textures.picture(resourceName, tint);
-    if (source === undefined) return null;
-    const width = Math.max(1, Math.round(source.width * repeats * scale));
-    // Repeated downwards, the height is rounded so that the period stays whole; shown once, the
-    // texture keeps the exact scale and a pixel more of its bottom row, which a rectangle
-    // rounded to whole pixels may reach.
-    const height = rows
-      ? Math.max(1, Math.round(source.height * scale))
-      : Math.ceil(source.height * scale) + 1;
-    if (!this.fits(width, height)) return null;
+    if (source === undefined || !this.fits(width, height)) return null;
     // The texture's own repeating fill, drawn once at the device scale: the seams blend as they
     // do on screen. The picture with edge rows is the one that shows once downwards.
     const fill = this.textures.pattern(ctx, resourceName, tint, rows);
-    const canvas = blankCanvas(width, height);
-    const tileCtx = canvas.getContext('2d') as Context2D | null;
-    if (!fill || !tileCtx) return null;
+    const made = canvas2d(width, height);
+    if (!fill || made === null) return null;
+    const tileCtx = made.ctx;
     const sx = width / (source.width * repeats);
-    const sy = rows ? height / source.height : scale;
+    const sy = rows ? height / source.height : this.scale;
     const place = new DOMMatrix([sx, 0, 0, sy, 0, -fill.firstRow * sy]);
     const pattern = tileCtx.createPattern(fill.picture, 'repeat');
     if (!pattern) return null;
@@ -195,7 +187,7 @@ export class DevicePictures {
     tileCtx.imageSmoothingQuality = 'low';
     tileCtx.fillStyle = pattern;
     tileCtx.fillRect(0, 0, width, height);
-    const devicePattern = ctx.createPattern(canvas, 'repeat');
+    const devicePattern = ctx.createPattern(made.canvas, 'repeat');
     if (!devicePattern) return null;
     this.bytesHeld += width * height * 4;
     const tile: DeviceTile = {
@@ -203,7 +195,6 @@ export class DevicePictures {
       tint,
       rows,
       repeats,
-      scaleX: sx,
       smoothed,
       pattern: devicePattern,
       width,

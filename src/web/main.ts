@@ -26,7 +26,8 @@ import { readLaunchOptions } from './launch-options';
 import { LoadingScreen } from './loading';
 import { isMobileDevice } from './mobile';
 import { keepForOffline } from './offline';
-import { Renderer } from './renderer';
+import { Painter } from './painter';
+import { PictureCache } from './picture-cache';
 import { createCopyLastRun, type Notice, offerSkip, showNotice } from './replay-panel';
 import { InputGate, PagePlayback, ReplayableStore, standsStill } from './replay-playback';
 import { fontFamilyFor, loadResources } from './resource-loader';
@@ -36,7 +37,6 @@ import { SoundSwitch } from './sound-switch';
 import { StandIns } from './stand-ins';
 import { browserStorage } from './storage';
 import { installTestHook, SoundLog } from './test-hook';
-import { Textures } from './textures';
 
 /** The run "copy the last run" offers: the one on screen once the bird has crashed, else the
  * last one that ended (the one on screen if none has). */
@@ -149,8 +149,7 @@ async function launch(): Promise<void> {
       },
     });
   }
-  const textures = new Textures(images);
-  const renderer = new Renderer(ctx, textures);
+  const painter = new Painter(ctx, new PictureCache(images));
   const overlay = options.debug ? new DebugOverlay(ctx) : null;
   // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
   const backing = options.fullResolution
@@ -161,8 +160,8 @@ async function launch(): Promise<void> {
           overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
       });
   // Patterns and copies belong to the lost context; the next frame makes them again.
-  canvas.addEventListener('contextlost', () => renderer.forgetDrawn());
-  canvas.addEventListener('contextrestored', () => renderer.forgetDrawn());
+  canvas.addEventListener('contextlost', () => painter.forget());
+  canvas.addEventListener('contextrestored', () => painter.forget());
   if (options.reference)
     void import('./reference/drawing-check').then(({ installDrawingCheck }) =>
       installDrawingCheck({
@@ -170,7 +169,7 @@ async function launch(): Promise<void> {
         images,
         scene: () => game.scene,
         scale: () => view.fit.scale,
-        redraw: () => renderer.draw(game.scene, view.fit),
+        redraw: () => painter.draw(game.scene, view.fit),
       }),
     );
   attachInput(canvas, gate, view.toLogical);
@@ -201,16 +200,16 @@ async function launch(): Promise<void> {
         installTestHook(game, now, {
           sounds,
           replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
-          drawing: renderer,
+          drawing: painter,
         });
       }
     },
     needsRedraw: () => view.takeNeedsDraw(),
     draw() {
       const scene = game.scene;
-      const bytes = renderer.deviceBytes;
-      renderer.draw(scene, view.fit);
-      backing?.drew(renderer.deviceBytes !== bytes);
+      const bytes = painter.deviceBytes;
+      painter.draw(scene, view.fit);
+      backing?.drew(painter.deviceBytes !== bytes);
       overlay?.draw(scene, view.fit, game.runner.fired);
       privacyEntry.update(scene.name, view.fit);
       standIns.update(scene, view.fit, playback?.active ?? false);

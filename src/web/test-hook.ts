@@ -19,7 +19,7 @@ export interface QuilloTestHook {
    * measured. */
   boundsOf(object: string, index: number, into: Float64Array): boolean;
   variable(name: string): Value | undefined;
-  /** Bytes held by the pictures the renderer scaled to the canvas. */
+  /** Bytes held by the pictures scaled to the canvas. */
   readonly deviceBytes: number;
   /** A ?replay= run: whether it still plays (the player's input held back), and the frame on
    * which it ended; null without one. */

@@ -1,23 +1,21 @@
-// Texts drawn once into a picture of their own and kept until the string, size, colour,
-// outline or drawing scale changes: stroking a thick outline around every glyph in every frame
-// is the costliest thing the renderer would do, and the score changes only a few times a run.
+// Texts drawn once into a picture of their own, a part of the picture cache, and kept until the
+// string, size, colour, outline or drawing scale changes: stroking a thick outline around every
+// glyph in every frame is the costliest thing drawing would do, and the score changes only a
+// few times a run. A picture reaches the plan's `textMargin` beyond the text's box.
 import type { Instance } from '../engine/instance';
 import type { Rgb, TextDef } from '../engine/objects';
 import { fontAscent, lineHeight, wrapText } from '../game/font/metrics';
+import { canvas2d, type Surface } from './canvas-2d';
+import { textMargin } from './draw-plan';
 import { fontFamilyFor } from './resource-loader';
-import { blankCanvas } from './textures';
 
 export function cssRgb(c: Rgb): string {
   return `rgb(${c[0]} ${c[1]} ${c[2]})`;
 }
 
-export interface TextPicture {
-  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
-  /** Logical pixels the picture reaches beyond the text's box on every side (the outline). */
-  readonly margin: number;
-}
-
-interface Entry extends TextPicture {
+interface Entry {
+  /** Null where no canvas could be had: nothing is drawn. */
+  readonly canvas: Surface | null;
   readonly text: string;
   readonly width: number;
   readonly height: number;
@@ -28,16 +26,23 @@ interface Entry extends TextPicture {
 
 function render(inst: Instance, def: TextDef, scale: number, fit: number): Entry {
   const thickness = inst.outline?.thickness ?? 0;
-  const margin = Math.ceil(thickness) + 1;
+  const margin = textMargin(inst);
   const w = inst.width;
   const h = inst.height;
-  const canvas = blankCanvas(
+  const made = canvas2d(
     Math.max(1, Math.ceil((w + 2 * margin) * scale)),
     Math.max(1, Math.ceil((h + 2 * margin) * scale)),
   );
-  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-  const entry = { canvas, margin, text: inst.text, width: w, height: h, outline: inst.outline, fit };
-  if (!ctx) return entry;
+  const entry = {
+    canvas: made?.canvas ?? null,
+    text: inst.text,
+    width: w,
+    height: h,
+    outline: inst.outline,
+    fit,
+  };
+  if (made === null) return entry;
+  const ctx = made.ctx;
   const lines = wrapText(inst.text, def.size, inst.customSize ? w : undefined);
   const lh = lineHeight(def.size);
   const top = margin + fontAscent(def.size);
@@ -58,10 +63,9 @@ function render(inst: Instance, def: TextDef, scale: number, fit: number): Entry
 }
 
 export class TextPictures {
-  private readonly entries = new WeakMap<Instance, Entry>();
+  private entries = new WeakMap<Instance, Entry>();
 
-  /** Backing pixels per logical pixel the pictures are drawn at, set once per fit (a
-   * fractional number passed at every lookup would be boxed). */
+  /** Backing pixels per logical pixel the pictures are drawn at, set once per fit. */
   private scale = 1;
   /** Counts the fits, so that a lookup compares a whole number rather than the scale. */
   private fit = 0;
@@ -71,11 +75,16 @@ export class TextPictures {
     this.fit++;
   }
 
+  /** Drops every picture. */
+  clear(): void {
+    this.entries = new WeakMap();
+  }
+
   /** The instance's text as a picture at the current scale. A text sized by its string is
    * known by the string; only one with a size of its own is checked by its size. The lookup
    * reads no fractional number from the instance: after a crash or a restart the optimiser may
    * see instances of more than one shape, and each such number read would then be boxed. */
-  of(inst: Instance, def: TextDef): TextPicture {
+  of(inst: Instance, def: TextDef): Surface | null {
     const entry = this.entries.get(inst);
     if (
       entry &&
@@ -84,9 +93,9 @@ export class TextPictures {
       entry.fit === this.fit &&
       (!inst.customSize || (entry.width === inst.width && entry.height === inst.height))
     )
-      return entry;
+      return entry.canvas;
     const fresh = render(inst, def, this.scale, this.fit);
     this.entries.set(inst, fresh);
-    return fresh;
+    return fresh.canvas;
   }
 }

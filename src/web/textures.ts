@@ -1,9 +1,8 @@
-// Pictures by resource name for the renderer: the loaded image of the file a name points to,
-// its repeating pattern for tiled sprites, tinted copies, and what its pixels are like (one
-// solid colour, drawn as a filled rectangle; opaque throughout; rows with nothing to see),
-// each found or made once and kept. Lookups compare in place rather than build keys, so that
-// a steady frame allocates nothing. Patterns and tinted copies belong to a drawing context and
-// are dropped when it is lost.
+// Pictures by resource name, a part of the picture cache: the loaded image of the file a name
+// points to, its repeating pattern for tiled sprites, tinted copies, and what its pixels are
+// like for the plan (one solid colour, drawn as a filled rectangle; opaque throughout; rows
+// with nothing to see), each found or made once and kept. Patterns and tinted copies belong to
+// a drawing context and are dropped when it is lost.
 //
 // A tiled sprite no taller than its texture shows the texture once downwards, but its pattern
 // still repeats both ways ('repeat-x' costs several times more to fill in software raster).
@@ -12,6 +11,8 @@
 // beyond it, so the edges blend only with themselves.
 import type { Rgb } from '../engine/objects';
 import { RESOURCES } from '../game/catalogue';
+import { canvas2d } from './canvas-2d';
+import type { PictureFacts, PixelSurvey } from './draw-plan';
 import type { ImagesByFile } from './resource-loader';
 
 type Picture = ImageBitmap | OffscreenCanvas | HTMLCanvasElement;
@@ -27,14 +28,6 @@ export function sameTint(a: Rgb | null, b: Rgb | null): boolean {
   return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 }
 
-export function blankCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
-
 /** Rows copied above and below a picture that repeats side by side only: more than the one
  * texel smoothing reaches across an edge. */
 export const EDGE_ROWS = 2;
@@ -47,36 +40,13 @@ export interface TilePattern {
   readonly firstRow: number;
 }
 
-/** A picture whose every pixel has the same colour and opacity. */
-export interface SolidColour {
-  /** The colour as CSS, made once. */
-  readonly css: string;
-  /** The pixels' own opacity, 0 to 1. */
-  readonly alpha: number;
-}
-
-/** What a picture's pixels tell the renderer, read once per file: its one colour if it has
- * one, whether it covers what lies under it, and which rows hold anything to see. */
-export interface PixelSurvey {
-  readonly solid: SolidColour | null;
-  /** Every pixel fully opaque: drawn at full opacity, it hides whatever was drawn under it. */
-  readonly opaque: boolean;
-  /** The first row with a pixel that is not fully transparent, and one past the last such row
-   * (both 0 when there is none): a fill need not reach beyond them. */
-  readonly firstVisibleRow: number;
-  readonly endVisibleRow: number;
-}
-
 const UNREADABLE: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: Infinity };
 
 function surveyPixels(image: ImageBitmap): PixelSurvey {
   const { width, height } = image;
-  const canvas = blankCanvas(width, height);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
-    | OffscreenCanvasRenderingContext2D
-    | CanvasRenderingContext2D
-    | null;
-  if (!ctx || width === 0 || height === 0) return UNREADABLE;
+  const made = width === 0 || height === 0 ? null : canvas2d(width, height, { willReadFrequently: true });
+  if (made === null) return UNREADABLE;
+  const ctx = made.ctx;
   ctx.drawImage(image, 0, 0);
   const rgba = ctx.getImageData(0, 0, width, height).data;
   const data = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
@@ -117,9 +87,9 @@ interface PatternEntry {
 /** The picture with its top row repeated EDGE_ROWS times above it and its bottom row below. */
 function withEdgeRows(picture: Picture): Picture {
   const { width, height } = picture;
-  const canvas = blankCanvas(width, height + 2 * EDGE_ROWS);
-  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-  if (!ctx) return picture;
+  const made = canvas2d(width, height + 2 * EDGE_ROWS);
+  if (made === null) return picture;
+  const { canvas, ctx } = made;
   // Copies, not resampling: a smoothed stretch of one row would reach into its neighbour.
   ctx.imageSmoothingEnabled = false;
   ctx.drawImage(picture, 0, EDGE_ROWS);
@@ -130,9 +100,9 @@ function withEdgeRows(picture: Picture): Picture {
 
 /** The picture multiplied by the colour, keeping the picture's own transparency. */
 function tinted(image: ImageBitmap, tint: Rgb): Picture {
-  const canvas = blankCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-  if (!ctx) return image;
+  const made = canvas2d(image.width, image.height);
+  if (made === null) return image;
+  const { canvas, ctx } = made;
   ctx.drawImage(image, 0, 0);
   ctx.globalCompositeOperation = 'multiply';
   ctx.fillStyle = `rgb(${tint[0]} ${tint[1]} ${tint[2]})`;
@@ -142,7 +112,7 @@ function tinted(image: ImageBitmap, tint: Rgb): Picture {
   return canvas;
 }
 
-export class Textures {
+export class Textures implements PictureFacts {
   private readonly tintedCopies = new Map<string, TintedCopy[]>();
   private readonly patterns = new Map<string, PatternEntry[]>();
   /** By file; pixels do not change with the context, so this outlives a lost one. */
@@ -164,11 +134,6 @@ export class Textures {
     const copy = tinted(image, tint as Rgb);
     copies.push({ tint: tint as Rgb, picture: copy });
     return copy;
-  }
-
-  /** The colour of a picture that is one colour throughout (untinted), else null. */
-  solidColour(resourceName: string): SolidColour | null {
-    return this.survey(resourceName).solid;
   }
 
   /** What the pixels of the picture a resource name shows are like (a tint changes neither its

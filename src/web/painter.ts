@@ -1,0 +1,205 @@
+// Carries out a frame's plan (draw-plan.ts) on the page's canvas, step by step, with the
+// pictures of the picture cache. It decides nothing of where or in which order: each path
+// below is the plan's, and its numbers come from the plan's steps.
+import type { Instance } from '../engine/instance';
+import type { SceneLayout } from '../engine/layout';
+import type { Scene } from '../engine/scene';
+import { DrawPlan, FIXED_ONE, type PlannedDraw } from './draw-plan';
+import type { PictureCache } from './picture-cache';
+import { cssRgb } from './text-pictures';
+import type { ViewFit } from './view-fit';
+
+const FIXED_STEP = 1 / FIXED_ONE;
+
+export class Painter {
+  private readonly plan: DrawPlan;
+  /** Reused for every resampled tiled sprite's pattern offset. */
+  private readonly patternShift = new DOMMatrix();
+  private backgroundOf: SceneLayout | null = null;
+  private background = '';
+
+  constructor(
+    private readonly ctx: CanvasRenderingContext2D,
+    private readonly pictures: PictureCache,
+  ) {
+    this.plan = new DrawPlan(pictures.textures);
+  }
+
+  /** Bytes held by the pictures scaled to the canvas. */
+  get deviceBytes(): number {
+    return this.pictures.deviceBytes;
+  }
+
+  /** Drops every picture made for the drawing context (it was lost): the next frame makes
+   * them again. */
+  forget(): void {
+    this.pictures.forget();
+  }
+
+  draw(scene: Scene, fit: ViewFit): void {
+    const ctx = this.ctx;
+    const plan = this.plan;
+    this.pictures.useFit(fit);
+    this.pictures.beginFrame();
+    plan.build(scene, fit);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    if (plan.backgroundShows) {
+      if (scene.layout !== this.backgroundOf) {
+        this.backgroundOf = scene.layout;
+        this.background = cssRgb(scene.layout.background);
+      }
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, fit.backingWidth, fit.backingHeight);
+    }
+    const steps = plan.steps;
+    for (let i = 0; i < plan.count; i++) this.paint(steps[i]);
+    plan.release();
+    ctx.globalAlpha = 1;
+  }
+
+  private paint(step: PlannedDraw): void {
+    const ctx = this.ctx;
+    ctx.globalAlpha = step.alpha;
+    switch (step.path) {
+      case 'solid':
+        ctx.fillStyle = step.solid?.css ?? '';
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        if (step.fillBottom > step.fillTop)
+          ctx.fillRect(step.left, step.fillTop, step.right - step.left, step.fillBottom - step.fillTop);
+        return;
+      case 'solid-turned':
+        ctx.fillStyle = step.solid?.css ?? '';
+        this.place(step);
+        ctx.fillRect(-step.halfWidth, -step.halfHeight, 2 * step.halfWidth, 2 * step.halfHeight);
+        return;
+      case 'copy':
+        if (!this.copy(step)) this.turned(step);
+        return;
+      case 'turned':
+        this.turned(step);
+        return;
+      case 'tile':
+        if (!this.tile(step)) this.pattern(step);
+        return;
+      case 'pattern':
+        this.pattern(step);
+        return;
+      case 'text':
+      case 'text-turned':
+        this.text(step);
+        return;
+    }
+  }
+
+  /** The step's own frame: origin at the centre point, turned and mirrored, in logical pixels. */
+  private place(step: PlannedDraw): void {
+    const ctx = this.ctx;
+    ctx.setTransform(FIXED_STEP, 0, 0, FIXED_STEP, 0, 0);
+    ctx.transform(step.a, step.b, step.c, step.d, step.e, step.f);
+  }
+
+  private copy(step: PlannedDraw): boolean {
+    const inst = step.inst as Instance;
+    const copy = this.pictures.device.sprite(
+      step.image,
+      inst.tint,
+      step.smoothed,
+      inst.flippedX,
+      step.copyWidth,
+      step.copyHeight,
+    );
+    if (copy === null) return false;
+    const rows = step.fillBottom - step.fillTop;
+    if (rows <= 0) return true;
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.imageSmoothingEnabled = false;
+    if (rows === step.copyHeight) ctx.drawImage(copy, step.left, step.top);
+    else
+      ctx.drawImage(
+        copy,
+        0,
+        step.fillTop - step.top,
+        step.copyWidth,
+        rows,
+        step.left,
+        step.fillTop,
+        step.copyWidth,
+        rows,
+      );
+    return true;
+  }
+
+  private turned(step: PlannedDraw): void {
+    const picture = this.pictures.textures.picture(step.image, (step.inst as Instance).tint);
+    if (!picture) return;
+    this.place(step);
+    this.ctx.imageSmoothingEnabled = step.smoothed;
+    this.ctx.drawImage(picture, -step.halfWidth, -step.halfHeight, 2 * step.halfWidth, 2 * step.halfHeight);
+  }
+
+  private tile(step: PlannedDraw): boolean {
+    const ctx = this.ctx;
+    const tile = this.pictures.device.tile(
+      ctx,
+      step.image,
+      (step.inst as Instance).tint,
+      step.smoothed,
+      step.rows,
+      step.repeats,
+      step.copyWidth,
+      step.copyHeight,
+    );
+    if (tile === null) return false;
+    if (step.fillBottom <= step.fillTop) return true;
+    const m = tile.shift;
+    m.e = step.patternX;
+    m.f = step.top;
+    tile.pattern.setTransform(m);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.imageSmoothingEnabled = false;
+    ctx.fillStyle = tile.pattern;
+    ctx.fillRect(step.left, step.fillTop, step.right - step.left, step.fillBottom - step.fillTop);
+    return true;
+  }
+
+  private pattern(step: PlannedDraw): void {
+    const ctx = this.ctx;
+    const fill = this.pictures.textures.pattern(ctx, step.image, (step.inst as Instance).tint, step.rows);
+    if (!fill) return;
+    this.place(step);
+    const m = this.patternShift;
+    m.e = -step.halfWidth - step.textureShift;
+    m.f = -step.halfHeight - fill.firstRow;
+    fill.pattern.setTransform(m);
+    ctx.imageSmoothingEnabled = step.smoothed;
+    ctx.fillStyle = fill.pattern;
+    ctx.fillRect(-step.halfWidth, -step.halfHeight, 2 * step.halfWidth, 2 * step.halfHeight);
+  }
+
+  private text(step: PlannedDraw): void {
+    const inst = step.inst as Instance;
+    if (inst.object.kind !== 'text') return;
+    const picture = this.pictures.texts.of(inst, inst.object);
+    if (picture === null) return;
+    const ctx = this.ctx;
+    if (step.path === 'text') {
+      // The picture was drawn at this scale: copied as it is, on whole pixels.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(picture, step.left, step.top);
+      return;
+    }
+    this.place(step);
+    ctx.imageSmoothingEnabled = true;
+    const m = step.margin;
+    ctx.drawImage(
+      picture,
+      -step.halfWidth - m,
+      -step.halfHeight - m,
+      2 * (step.halfWidth + m),
+      2 * (step.halfHeight + m),
+    );
+  }
+}
