@@ -1,0 +1,407 @@
+// The frame plan, without a browser: where each picture lands on whole device pixels, the
+// transform a turned one gets, how far a tiled texture's copy is shifted, which rows an opaque
+// band hides, the drawing order and the path each instance takes. A placement fault of a pixel
+// or a ratio is below what a comparison of pictures can see; these tables see it.
+import { describe, expect, it } from 'vitest';
+import { Instance } from '../src/engine/instance';
+import type { SceneLayout } from '../src/engine/layout';
+import type { ObjectDef } from '../src/engine/objects';
+import { sprite, textObject, tiledSprite } from '../src/game/definitions';
+import {
+  DrawPlan,
+  type PictureFacts,
+  type PixelSurvey,
+  type PlanFit,
+  type PlannedDraw,
+} from '../src/web/draw-plan';
+
+const PLAIN: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: 1000 };
+
+/** What the plan is told of the pictures used here. */
+const FACTS: PictureFacts = {
+  survey: (name) =>
+    ({
+      'rect_black.png': {
+        solid: { css: 'rgb(0 0 0)', alpha: 1 },
+        opaque: true,
+        firstVisibleRow: 0,
+        endVisibleRow: 900,
+      },
+      'BlackMask.png': {
+        solid: { css: 'rgb(0 0 0)', alpha: 0.5 },
+        opaque: false,
+        firstVisibleRow: 0,
+        endVisibleRow: 16,
+      },
+      'base.png': { solid: null, opaque: true, firstVisibleRow: 0, endVisibleRow: 260 },
+      'background-day.png': { solid: null, opaque: true, firstVisibleRow: 0, endVisibleRow: 800 },
+      // Rows 10 to 60 of 75 hold something to see.
+      'assets\\arbusto.png': { solid: null, opaque: false, firstVisibleRow: 10, endVisibleRow: 60 },
+    })[name] ?? PLAIN,
+};
+
+const DEFS = {
+  pipe: sprite({ name: 'Bottom_pipe', frames: ['pipe-green.png'] }),
+  black: sprite({ name: 'Rect_black', frames: ['rect_black.png'] }),
+  mask: sprite({ name: 'Border', frames: ['BlackMask.png'] }),
+  restart: sprite({ name: 'Restart_button', frames: ['button_restart.png'] }),
+  ground: tiledSprite({ name: 'Ground', texture: 'base.png' }),
+  sky: tiledSprite({ name: 'Background_day', texture: 'background-day.png' }),
+  bushes: tiledSprite({ name: 'arbusto', texture: 'assets\\arbusto.png' }),
+  score: textObject({ name: 'Quillo_score', text: '0', font: null, size: 40, color: [255, 255, 255] }),
+} satisfies Record<string, ObjectDef>;
+
+function fitAt(scale: number, height = 700): PlanFit {
+  return {
+    width: 400,
+    height,
+    backingWidth: Math.round(400 * scale),
+    backingHeight: Math.round(height * scale),
+    scale,
+  };
+}
+
+let serial = 0;
+function place(def: ObjectDef, fields: Partial<Instance>): Instance {
+  const inst = new Instance(def, ++serial, '');
+  Object.assign(inst, fields);
+  return inst;
+}
+
+function layout(standardSortMethod = true): SceneLayout {
+  return {
+    name: 'Test',
+    background: [10, 20, 30],
+    standardSortMethod,
+    layers: ['', 'GUI'],
+    variables: [],
+    objects: [],
+    instances: [],
+  };
+}
+
+/** The plan's steps for these instances, in drawing order. */
+function planOf(
+  instances: Instance[],
+  fit: PlanFit,
+  sceneLayout = layout(),
+): { plan: DrawPlan; steps: PlannedDraw[] } {
+  const plan = new DrawPlan(FACTS);
+  plan.build({ layout: sceneLayout, instances }, fit);
+  return { plan, steps: plan.steps.slice(0, plan.count) };
+}
+
+const rectOf = (s: PlannedDraw) => [s.left, s.top, s.right, s.bottom];
+
+describe('the frame plan', () => {
+  describe('snaps every unturned picture to whole device pixels by one rounding of each edge', () => {
+    it.each([
+      // A pipe, 57 × 460, with its top-left corner at (10.3, 20.6).
+      {
+        what: 'a sprite',
+        scale: 1,
+        make: () => place(DEFS.pipe, { x: 10.3, y: 20.6 }),
+        rect: [10, 21, 67, 481],
+        copy: [57, 460],
+      },
+      {
+        what: 'a sprite',
+        scale: 2.625,
+        make: () => place(DEFS.pipe, { x: 10.3, y: 20.6 }),
+        rect: [27, 54, 177, 1262],
+        copy: [150, 1208],
+      },
+      {
+        what: 'a sprite',
+        scale: 3,
+        make: () => place(DEFS.pipe, { x: 10.3, y: 20.6 }),
+        rect: [31, 62, 202, 1442],
+        copy: [171, 1380],
+      },
+      // The ground strip: 400 × 257 at (0, 643.5).
+      {
+        what: 'a tiled sprite',
+        scale: 1,
+        make: () => place(DEFS.ground, { y: 643.5, width: 400, height: 257 }),
+        rect: [0, 644, 400, 901],
+        copy: [480, 261],
+      },
+      {
+        what: 'a tiled sprite',
+        scale: 2.625,
+        make: () => place(DEFS.ground, { y: 643.5, width: 400, height: 257 }),
+        rect: [0, 1689, 1050, 2364],
+        copy: [1260, 684],
+      },
+      {
+        what: 'a tiled sprite',
+        scale: 3,
+        make: () => place(DEFS.ground, { y: 643.5, width: 400, height: 257 }),
+        rect: [0, 1931, 1200, 2702],
+        copy: [1440, 781],
+      },
+      // A text box of 30 × 40 at (100.4, 50.2) with an outline of 3.5: its picture reaches 5 beyond.
+      {
+        what: 'a text',
+        scale: 1,
+        make: () =>
+          place(DEFS.score, {
+            x: 100.4,
+            y: 50.2,
+            width: 30,
+            height: 40,
+            outline: { color: [0, 0, 0], thickness: 3.5 },
+          }),
+        rect: [95, 45, 135, 95],
+        copy: null,
+      },
+      {
+        what: 'a text',
+        scale: 2.625,
+        make: () =>
+          place(DEFS.score, {
+            x: 100.4,
+            y: 50.2,
+            width: 30,
+            height: 40,
+            outline: { color: [0, 0, 0], thickness: 3.5 },
+          }),
+        rect: [250, 119, 355, 250],
+        copy: null,
+      },
+      {
+        what: 'a text',
+        scale: 3,
+        make: () =>
+          place(DEFS.score, {
+            x: 100.4,
+            y: 50.2,
+            width: 30,
+            height: 40,
+            outline: { color: [0, 0, 0], thickness: 3.5 },
+          }),
+        rect: [286, 136, 406, 286],
+        copy: null,
+      },
+    ])('$what at pixel ratio $scale', ({ scale, make, rect, copy }) => {
+      const [step] = planOf([make()], fitAt(scale, 900)).steps;
+      expect(rectOf(step)).toEqual(rect);
+      if (copy) expect([step.copyWidth, step.copyHeight]).toEqual(copy);
+    });
+
+    it('fills a sprite copied to the canvas from its top to its copy’s foot', () => {
+      const [step] = planOf([place(DEFS.pipe, { x: 10.3, y: 20.6 })], fitAt(2.625, 900)).steps;
+      expect([step.fillTop, step.fillBottom]).toEqual([54, 54 + 1208]);
+    });
+  });
+
+  it.each([
+    // BlackMask, 16 × 16 at (10, 20): centre (18, 28); at scale 2 one logical pixel is 131072.
+    { angle: 0, mirrored: false, abcd: [131072, 0, 0, 131072] },
+    { angle: 0, mirrored: true, abcd: [-131072, 0, 0, 131072] },
+    { angle: 90, mirrored: false, abcd: [0, 131072, -131072, 0] },
+    { angle: 90, mirrored: true, abcd: [0, -131072, -131072, 0] },
+    // Turned clockwise by 320°: 40° nose up.
+    { angle: 320, mirrored: false, abcd: [100407, -84251, 84251, 100407] },
+    { angle: 320, mirrored: true, abcd: [-100407, 84251, 84251, 100407] },
+  ])(
+    'turns about the centre point by $angle°, mirrored $mirrored, in whole 1/65536ths of a device pixel',
+    ({ angle, mirrored, abcd }) => {
+      const inst = place(DEFS.mask, { x: 10, y: 20, angle, flippedX: mirrored });
+      const [step] = planOf([inst], fitAt(2)).steps;
+      expect([step.a, step.b, step.c, step.d]).toEqual(abcd);
+      expect([step.e, step.f]).toEqual([18 * 131072, 28 * 131072]);
+    },
+  );
+
+  it.each([
+    // The ground's texture is 48 wide; its copy spans ten widths (nine reach across, one more).
+    { offset: 0, scale: 1, patternX: 0 },
+    { offset: 10, scale: 1, patternX: -10 },
+    { offset: 58, scale: 1, patternX: -10 },
+    { offset: -5, scale: 1, patternX: -43 },
+    { offset: 10, scale: 2.625, patternX: -26 },
+    { offset: 33.3, scale: 3, patternX: -100 },
+    { offset: 24, scale: 3, patternX: -72 },
+  ])(
+    'shifts a tiled texture offset by $offset left by its copy’s pixels at pixel ratio $scale',
+    ({ offset, scale, patternX }) => {
+      const inst = place(DEFS.ground, { y: 600, width: 400, height: 257, textureOffset: offset });
+      const [step] = planOf([inst], fitAt(scale, 900)).steps;
+      expect([step.path, step.repeats, step.copyWidth / scale]).toEqual(['tile', 10, 480]);
+      expect(step.patternX).toBe(patternX);
+    },
+  );
+
+  describe('leaves unfilled the rows that opaque pictures drawn later across the canvas hide', () => {
+    it.each([
+      {
+        name: 'the sky under the ground',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 0 }),
+          place(DEFS.ground, { y: 600, width: 400, height: 300, zOrder: 1 }),
+        ],
+        fills: [
+          [0, 600],
+          [600, 700],
+        ],
+        background: false,
+      },
+      {
+        name: 'the ground under the sky: only what is drawn later hides',
+        instances: () => [
+          place(DEFS.ground, { y: 600, width: 400, height: 300, zOrder: 0 }),
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 1 }),
+        ],
+        fills: [
+          [650, 700],
+          [0, 650],
+        ],
+        background: false,
+      },
+      {
+        name: 'a band short of the right edge, which hides nothing',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 0 }),
+          place(DEFS.ground, { y: 600, width: 399, height: 300, zOrder: 1 }),
+        ],
+        fills: [
+          [0, 650],
+          [600, 700],
+        ],
+        background: true,
+      },
+      {
+        name: 'a band at part opacity, which hides nothing',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 0 }),
+          place(DEFS.black, { y: 300, zOrder: 1, opacity: 200 }),
+        ],
+        fills: [
+          [0, 650],
+          [300, 700],
+        ],
+        background: true,
+      },
+      {
+        name: 'a band of one opaque colour over the sky’s middle, which leaves it one fill',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 0 }),
+          place(DEFS.black, { y: 100, height: 200, zOrder: 1 }),
+        ],
+        fills: [
+          [0, 650],
+          [100, 300],
+        ],
+        background: true,
+      },
+      {
+        name: 'bushes shown once, filled only where they have something to see',
+        instances: () => [place(DEFS.bushes, { y: 500, width: 400, height: 75 })],
+        fills: [[509, 561]],
+        background: true,
+      },
+    ])('$name', ({ instances, fills, background }) => {
+      const { plan, steps } = planOf(instances(), fitAt(1));
+      expect(steps.map((s) => [s.fillTop, s.fillBottom])).toEqual(fills);
+      expect(plan.backgroundShows).toBe(background);
+    });
+  });
+
+  it.each([
+    { sort: 'creation order', standard: true, order: ['first', 'second', 'gui'] },
+    { sort: 'newest underneath', standard: false, order: ['second', 'first', 'gui'] },
+  ])('draws layer after layer, equal z-orders in $sort', ({ standard, order }) => {
+    const first = place(DEFS.pipe, { x: 10, zOrder: 3 });
+    const second = place(DEFS.pipe, { x: 20, zOrder: 3 });
+    const gui = place(DEFS.restart, { x: 30, zOrder: -5, layer: 'GUI' });
+    const below = place(DEFS.pipe, { x: 40, zOrder: 1 });
+    const names = new Map([
+      [first, 'first'],
+      [second, 'second'],
+      [gui, 'gui'],
+      [below, 'below'],
+    ]);
+    const { steps } = planOf([gui, first, second, below], fitAt(1), layout(standard));
+    expect(steps.map((s) => names.get(s.inst as Instance))).toEqual(['below', ...order]);
+  });
+
+  it('leaves out what cannot show: hidden, deleted, transparent, or wholly outside the view', () => {
+    const shown = place(DEFS.pipe, { x: 390, y: 690 });
+    const instances = [
+      place(DEFS.pipe, { visible: false }),
+      place(DEFS.pipe, { deleted: true }),
+      place(DEFS.pipe, { opacity: 0 }),
+      place(DEFS.pipe, { y: -461 }),
+      place(DEFS.pipe, { x: 401 }),
+      place(DEFS.score, { y: -50, width: 30, height: 40 }),
+      shown,
+    ];
+    const { steps } = planOf(instances, fitAt(1));
+    expect(steps.map((s) => s.inst)).toEqual([shown]);
+  });
+
+  it.each([
+    { what: 'a picture of one colour', make: () => place(DEFS.black, {}), path: 'solid', alpha: 1 },
+    {
+      what: 'one of one colour at its own opacity',
+      make: () => place(DEFS.mask, { opacity: 127.5 }),
+      path: 'solid',
+      alpha: 0.25,
+    },
+    {
+      what: 'one of one colour, tinted',
+      make: () => place(DEFS.black, { tint: [255, 0, 0] }),
+      path: 'copy',
+      alpha: 1,
+    },
+    {
+      what: 'one of one colour, turned',
+      make: () => place(DEFS.black, { angle: 10 }),
+      path: 'solid-turned',
+      alpha: 1,
+    },
+    { what: 'a sprite', make: () => place(DEFS.pipe, {}), path: 'copy', alpha: 1 },
+    {
+      what: 'a sprite turned a whole turn',
+      make: () => place(DEFS.pipe, { angle: 720 }),
+      path: 'copy',
+      alpha: 1,
+    },
+    { what: 'a sprite, turned', make: () => place(DEFS.pipe, { angle: 320 }), path: 'turned', alpha: 1 },
+    {
+      what: 'a tiled sprite',
+      make: () => place(DEFS.ground, { width: 400, height: 100 }),
+      path: 'tile',
+      alpha: 1,
+    },
+    {
+      what: 'a tiled sprite, mirrored',
+      make: () => place(DEFS.ground, { flippedX: true }),
+      path: 'pattern',
+      alpha: 1,
+    },
+    {
+      what: 'a text',
+      make: () => place(DEFS.score, { width: 30, height: 40, opacity: 51 }),
+      path: 'text',
+      alpha: 0.2,
+    },
+    {
+      what: 'a text, turned',
+      make: () => place(DEFS.score, { width: 30, height: 40, angle: 5 }),
+      path: 'text-turned',
+      alpha: 1,
+    },
+  ])('draws $what by the $path path', ({ make, path, alpha }) => {
+    const [step] = planOf([make()], fitAt(2)).steps;
+    expect(step.path).toBe(path);
+    expect(step.alpha).toBeCloseTo(alpha, 10);
+  });
+
+  it('holds no instance once the frame is drawn', () => {
+    const { plan } = planOf([place(DEFS.pipe, {})], fitAt(1));
+    plan.release();
+    expect(plan.steps[0].inst).toBeNull();
+  });
+});
