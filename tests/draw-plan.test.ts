@@ -95,94 +95,29 @@ const rectOf = (s: PlannedDraw) => [s.left, s.top, s.right, s.bottom];
 
 describe('the frame plan', () => {
   describe('snaps every unturned picture to whole device pixels by one rounding of each edge', () => {
+    /** A pipe, 57 × 460, with its top-left corner at (10.3, 20.6). */
+    const pipe = () => place(DEFS.pipe, { x: 10.3, y: 20.6 });
+    /** The ground strip: 400 × 257 at (0, 643.5); its copy is ten texture widths across. */
+    const ground = () => place(DEFS.ground, { y: 643.5, width: 400, height: 257 });
+    /** A text box of 30 × 40 at (100.4, 50.2) with an outline of 3.5: its picture reaches 5 beyond. */
+    const text = () =>
+      place(DEFS.score, {
+        x: 100.4,
+        y: 50.2,
+        width: 30,
+        height: 40,
+        outline: { color: [0, 0, 0], thickness: 3.5 },
+      });
     it.each([
-      // A pipe, 57 × 460, with its top-left corner at (10.3, 20.6).
-      {
-        what: 'a sprite',
-        scale: 1,
-        make: () => place(DEFS.pipe, { x: 10.3, y: 20.6 }),
-        rect: [10, 21, 67, 481],
-        copy: [57, 460],
-      },
-      {
-        what: 'a sprite',
-        scale: 2.625,
-        make: () => place(DEFS.pipe, { x: 10.3, y: 20.6 }),
-        rect: [27, 54, 177, 1262],
-        copy: [150, 1208],
-      },
-      {
-        what: 'a sprite',
-        scale: 3,
-        make: () => place(DEFS.pipe, { x: 10.3, y: 20.6 }),
-        rect: [31, 62, 202, 1442],
-        copy: [171, 1380],
-      },
-      // The ground strip: 400 × 257 at (0, 643.5).
-      {
-        what: 'a tiled sprite',
-        scale: 1,
-        make: () => place(DEFS.ground, { y: 643.5, width: 400, height: 257 }),
-        rect: [0, 644, 400, 901],
-        copy: [480, 261],
-      },
-      {
-        what: 'a tiled sprite',
-        scale: 2.625,
-        make: () => place(DEFS.ground, { y: 643.5, width: 400, height: 257 }),
-        rect: [0, 1689, 1050, 2364],
-        copy: [1260, 684],
-      },
-      {
-        what: 'a tiled sprite',
-        scale: 3,
-        make: () => place(DEFS.ground, { y: 643.5, width: 400, height: 257 }),
-        rect: [0, 1931, 1200, 2702],
-        copy: [1440, 781],
-      },
-      // A text box of 30 × 40 at (100.4, 50.2) with an outline of 3.5: its picture reaches 5 beyond.
-      {
-        what: 'a text',
-        scale: 1,
-        make: () =>
-          place(DEFS.score, {
-            x: 100.4,
-            y: 50.2,
-            width: 30,
-            height: 40,
-            outline: { color: [0, 0, 0], thickness: 3.5 },
-          }),
-        rect: [95, 45, 135, 95],
-        copy: null,
-      },
-      {
-        what: 'a text',
-        scale: 2.625,
-        make: () =>
-          place(DEFS.score, {
-            x: 100.4,
-            y: 50.2,
-            width: 30,
-            height: 40,
-            outline: { color: [0, 0, 0], thickness: 3.5 },
-          }),
-        rect: [250, 119, 355, 250],
-        copy: null,
-      },
-      {
-        what: 'a text',
-        scale: 3,
-        make: () =>
-          place(DEFS.score, {
-            x: 100.4,
-            y: 50.2,
-            width: 30,
-            height: 40,
-            outline: { color: [0, 0, 0], thickness: 3.5 },
-          }),
-        rect: [286, 136, 406, 286],
-        copy: null,
-      },
+      { what: 'a sprite', scale: 1, make: pipe, rect: [10, 21, 67, 481], copy: [57, 460] },
+      { what: 'a sprite', scale: 2.625, make: pipe, rect: [27, 54, 177, 1262], copy: [150, 1208] },
+      { what: 'a sprite', scale: 3, make: pipe, rect: [31, 62, 202, 1442], copy: [171, 1380] },
+      { what: 'a tiled sprite', scale: 1, make: ground, rect: [0, 644, 400, 901], copy: [480, 261] },
+      { what: 'a tiled sprite', scale: 2.625, make: ground, rect: [0, 1689, 1050, 2364], copy: [1260, 684] },
+      { what: 'a tiled sprite', scale: 3, make: ground, rect: [0, 1931, 1200, 2702], copy: [1440, 781] },
+      { what: 'a text', scale: 1, make: text, rect: [95, 45, 135, 95], copy: null },
+      { what: 'a text', scale: 2.625, make: text, rect: [250, 119, 355, 250], copy: null },
+      { what: 'a text', scale: 3, make: text, rect: [286, 136, 406, 286], copy: null },
     ])('$what at pixel ratio $scale', ({ scale, make, rect, copy }) => {
       const [step] = planOf([make()], fitAt(scale, 900)).steps;
       expect(rectOf(step)).toEqual(rect);
