@@ -79,7 +79,9 @@ export interface PlannedScene {
 export type DrawPath =
   'solid' | 'solid-turned' | 'copy' | 'turned' | 'tile' | 'pattern' | 'text' | 'text-turned';
 
-/** One instance's part of the frame. Whole device pixels unless said otherwise. */
+/** One instance's part of the frame, rewritten every frame. Whole device pixels unless said
+ * otherwise; the fields that hold fractions start fractional, so that each keeps one
+ * representation from the first frame on. */
 export class PlannedDraw {
   inst: Instance | null = null;
   path: DrawPath = 'solid';

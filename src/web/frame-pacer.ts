@@ -12,8 +12,8 @@ const LONGEST_REFRESH_MS = 100;
 const REFRESH_SMOOTHING = 0.1;
 
 export class FramePacer {
-  /** The elapsed time of the frame the latest `refresh` ran, in whole microseconds (a whole
-   * number is handed on without being boxed; replays record frame times in microseconds). */
+  /** The elapsed time of the frame the latest `refresh` ran, in whole microseconds (whole, by
+   * the speed rule at the head of draw-plan.ts; replays record frame times in microseconds). */
   elapsedMicros = 0;
   private due = Number.NEGATIVE_INFINITY;
   private lastRun: number | null = null;

@@ -83,7 +83,7 @@ export class TextPictures {
   /** The instance's text as a picture at the current scale. A text sized by its string is
    * known by the string; only one with a size of its own is checked by its size. The lookup
    * reads no fractional number from the instance: after a crash or a restart the optimiser may
-   * see instances of more than one shape, and each such number read would then be boxed. */
+   * see instances of more than one shape, and would then box each one read. */
   of(inst: Instance, def: TextDef): Surface | null {
     const entry = this.entries.get(inst);
     if (
