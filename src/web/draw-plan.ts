@@ -20,6 +20,7 @@
 // there.
 import type { Instance } from '../engine/instance';
 import type { SceneLayout } from '../engine/layout';
+import type { SpriteDef, TiledSpriteDef } from '../engine/objects';
 import { CoverBands } from './cover-bands';
 
 /** A turned instance's transform goes to the canvas in whole steps of 1 / FIXED_ONE. */
@@ -74,14 +75,15 @@ export interface PlannedScene {
  * - `pattern`: the texture's own pattern resampled under the transform.
  * - `text`: the text's picture one to one at (left, top); `text-turned`: under the transform.
  * Where the picture cache has no copy to give (past its budget), `copy` is drawn as `turned`
- * and `tile` as `pattern`: every step carries its transform.
+ * and `tile` as `pattern`, with the transform the painter then asks the plan for.
  */
 export type DrawPath =
   'solid' | 'solid-turned' | 'copy' | 'turned' | 'tile' | 'pattern' | 'text' | 'text-turned';
 
 /** One instance's part of the frame, rewritten every frame. Whole device pixels unless said
- * otherwise; the fields that hold fractions start fractional, so that each keeps one
- * representation from the first frame on. */
+ * otherwise. What the painter hands the canvas as it is stays whole here (a fraction kept in a
+ * field is boxed afresh each time it is passed on); the resampled paths read their logical
+ * sizes and opacity from the instance, as the engine keeps them. */
 export class PlannedDraw {
   inst: Instance | null = null;
   path: DrawPath = 'solid';
@@ -90,8 +92,6 @@ export class PlannedDraw {
   smoothed = false;
   /** The picture's one colour, for `solid` and `solid-turned`. */
   solid: SolidColour | null = null;
-  /** The opacity to draw at, 0 to 1: the instance's, times a solid colour's own. */
-  alpha = 0.5;
   /** The snapped rectangle: for a text, its picture's, outline included. */
   left = 0;
   top = 0;
@@ -116,11 +116,9 @@ export class PlannedDraw {
   d = 0;
   e = 0;
   f = 0;
-  /** Logical sizes for the resampled paths: half the width and height, the texture offset
-   * within one texture width, and a text picture's margin. */
-  halfWidth = 0.5;
-  halfHeight = 0.5;
-  textureShift = 0.5;
+  /** For the resampled paths: the texture offset within one texture width (logical pixels). */
+  textureShift = 0;
+  /** Logical pixels a text's picture reaches beyond its box on every side. */
   margin = 0;
 }
 
@@ -228,78 +226,95 @@ export class DrawPlan {
     return count;
   }
 
-  /** The step's path and everything it is drawn with, but the rows later bands hide. */
+  /** The step's path and everything it is drawn with, but the rows later bands hide. Each
+   * kind has its own method: small ones, which the optimiser inlines whole, asking the
+   * instance for its position inside them. */
   private choose(step: PlannedDraw, fit: PlanFit): void {
     const inst = step.inst as Instance;
     const def = inst.object;
-    const flat = unturned(inst);
     step.solid = null;
-    step.alpha = Math.min(255, inst.opacity) / 255;
-    step.halfWidth = inst.width / 2;
-    step.halfHeight = inst.height / 2;
-    // Also the way a copy the picture cache cannot make is drawn instead.
-    this.turn(step, inst);
-    if (def.kind === 'sprite') {
-      const frames = def.animation.frames;
-      const frame = frames[inst.animationFrame] ?? frames[0];
-      step.image = frame.image;
-      step.smoothed = frame.smoothed;
-      step.solid = inst.tint === null ? this.facts.survey(frame.image).solid : null;
-      if (flat) {
-        this.snap(step, inst.left(), inst.top(), inst.width, inst.height);
-        step.copyWidth = Math.max(1, Math.round(inst.width * this.scale));
-        step.copyHeight = Math.max(1, Math.round(inst.height * this.scale));
-        step.path = step.solid !== null ? 'solid' : 'copy';
-      } else step.path = step.solid !== null ? 'solid-turned' : 'turned';
-      if (step.solid !== null) step.alpha *= step.solid.alpha;
-    } else if (def.kind === 'tiled') {
-      const texture = def.texture;
-      const tw = texture.width;
-      step.image = texture.image;
-      step.smoothed = texture.smoothed;
-      // Where the rectangle is no taller than the texture, the texture shows once downwards.
-      step.rows = inst.height > texture.height;
-      // The point at distance d from the left edge shows texture column (d + offset) mod width.
-      step.textureShift = ((inst.textureOffset % tw) + tw) % tw;
-      if (flat && !inst.flippedX) {
-        const left = inst.left();
-        this.snap(step, left, inst.top(), inst.width, inst.height);
-        const k = this.scale;
-        // Enough repeats to reach from the left edge across the view however far it is shifted.
-        step.repeats = Math.max(1, Math.ceil((Math.min(left + inst.width, fit.width) - left) / tw)) + 1;
-        step.copyWidth = Math.max(1, Math.round(tw * step.repeats * k));
-        // Repeated downwards, the height is rounded so that the period stays whole; shown once,
-        // the texture keeps the exact scale and a pixel more of its bottom row, which a
-        // rectangle rounded to whole pixels may reach.
-        step.copyHeight = step.rows
-          ? Math.max(1, Math.round(texture.height * k))
-          : Math.ceil(texture.height * k) + 1;
-        const copyScale = step.copyWidth / (tw * step.repeats);
-        step.patternX = step.left - Math.round(step.textureShift * copyScale);
-        step.path = 'tile';
-      } else step.path = 'pattern';
+    if (def.kind === 'sprite') this.chooseSprite(step, inst, def);
+    else if (def.kind === 'tiled') this.chooseTiled(step, inst, def, fit);
+    else this.chooseText(step, inst);
+  }
+
+  private chooseSprite(step: PlannedDraw, inst: Instance, def: SpriteDef): void {
+    const frames = def.animation.frames;
+    const frame = frames[inst.animationFrame] ?? frames[0];
+    step.image = frame.image;
+    step.smoothed = frame.smoothed;
+    step.solid = inst.tint === null ? this.facts.survey(frame.image).solid : null;
+    if (unturned(inst)) {
+      this.snap(step, inst, 0);
+      step.copyWidth = Math.max(1, Math.round(inst.width * this.scale));
+      step.copyHeight = Math.max(1, Math.round(inst.height * this.scale));
+      step.path = step.solid !== null ? 'solid' : 'copy';
     } else {
-      const m = textMargin(inst);
-      step.margin = m;
-      if (flat && !inst.flippedX) {
-        this.snap(step, inst.left() - m, inst.top() - m, inst.width + 2 * m, inst.height + 2 * m);
-        step.path = 'text';
-      } else step.path = 'text-turned';
+      this.turn(step);
+      step.path = step.solid !== null ? 'solid-turned' : 'turned';
     }
   }
 
-  /** The rectangle on whole device pixels: one rounding of each edge, for every unturned
-   * picture and text, for its fill and for the rows it covers alike. */
-  private snap(step: PlannedDraw, left: number, top: number, width: number, height: number): void {
+  private chooseTiled(step: PlannedDraw, inst: Instance, def: TiledSpriteDef, fit: PlanFit): void {
+    const texture = def.texture;
+    const tw = texture.width;
+    step.image = texture.image;
+    step.smoothed = texture.smoothed;
+    // Where the rectangle is no taller than the texture, the texture shows once downwards.
+    step.rows = inst.height > texture.height;
+    // The point at distance d from the left edge shows texture column (d + offset) mod width.
+    step.textureShift = ((inst.textureOffset % tw) + tw) % tw;
+    if (!unturned(inst) || inst.flippedX) {
+      this.turn(step);
+      step.path = 'pattern';
+      return;
+    }
+    this.snap(step, inst, 0);
     const k = this.scale;
-    step.left = Math.round(left * k);
-    step.top = Math.round(top * k);
-    step.right = Math.round((left + width) * k);
-    step.bottom = Math.round((top + height) * k);
+    // Enough repeats to reach from the left edge across the view however far it is shifted.
+    const left = inst.left();
+    step.repeats = Math.max(1, Math.ceil((Math.min(left + inst.width, fit.width) - left) / tw)) + 1;
+    step.copyWidth = Math.max(1, Math.round(tw * step.repeats * k));
+    // Repeated downwards, the height is rounded so that the period stays whole; shown once,
+    // the texture keeps the exact scale and a pixel more of its bottom row, which a rectangle
+    // rounded to whole pixels may reach.
+    step.copyHeight = step.rows
+      ? Math.max(1, Math.round(texture.height * k))
+      : Math.ceil(texture.height * k) + 1;
+    const copyScale = step.copyWidth / (tw * step.repeats);
+    step.patternX = step.left - Math.round(step.textureShift * copyScale);
+    step.path = 'tile';
   }
 
-  /** The transform about the centre point: turned clockwise by the angle, mirrored left-right. */
-  private turn(step: PlannedDraw, inst: Instance): void {
+  private chooseText(step: PlannedDraw, inst: Instance): void {
+    step.margin = textMargin(inst);
+    if (unturned(inst) && !inst.flippedX) {
+      this.snap(step, inst, step.margin);
+      step.path = 'text';
+    } else {
+      this.turn(step);
+      step.path = 'text-turned';
+    }
+  }
+
+  /** The instance's rectangle grown by `margin` on every side, on whole device pixels: one
+   * rounding of each edge, for every unturned picture and text, for its fill and for the rows
+   * it covers alike. */
+  private snap(step: PlannedDraw, inst: Instance, margin: number): void {
+    const k = this.scale;
+    const left = inst.left() - margin;
+    const top = inst.top() - margin;
+    step.left = Math.round(left * k);
+    step.top = Math.round(top * k);
+    step.right = Math.round((left + inst.width + 2 * margin) * k);
+    step.bottom = Math.round((top + inst.height + 2 * margin) * k);
+  }
+
+  /** Writes the step's transform about the centre point: turned clockwise by the angle,
+   * mirrored left-right. The painter asks for it also where the picture cache has no copy to
+   * give. */
+  turn(step: PlannedDraw): void {
+    const inst = step.inst as Instance;
     const k = this.scale * FIXED_ONE;
     const rad = (inst.angle * Math.PI) / 180;
     const cos = Math.cos(rad);

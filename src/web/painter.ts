@@ -4,7 +4,7 @@
 import type { Instance } from '../engine/instance';
 import type { SceneLayout } from '../engine/layout';
 import type { Scene } from '../engine/scene';
-import { DrawPlan, FIXED_ONE, type PlannedDraw } from './draw-plan';
+import { DrawPlan, FIXED_ONE, type PlannedDraw, type SolidColour } from './draw-plan';
 import type { PictureCache } from './picture-cache';
 import { cssRgb } from './text-pictures';
 import type { ViewFit } from './view-fit';
@@ -60,27 +60,36 @@ export class Painter {
 
   private paint(step: PlannedDraw): void {
     const ctx = this.ctx;
-    ctx.globalAlpha = step.alpha;
+    const inst = step.inst as Instance;
+    ctx.globalAlpha = Math.min(255, inst.opacity) / 255;
     switch (step.path) {
       case 'solid':
-        ctx.fillStyle = step.solid?.css ?? '';
+        ctx.globalAlpha *= (step.solid as SolidColour).alpha;
+        ctx.fillStyle = (step.solid as SolidColour).css;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         if (step.fillBottom > step.fillTop)
           ctx.fillRect(step.left, step.fillTop, step.right - step.left, step.fillBottom - step.fillTop);
         return;
       case 'solid-turned':
-        ctx.fillStyle = step.solid?.css ?? '';
+        ctx.globalAlpha *= (step.solid as SolidColour).alpha;
+        ctx.fillStyle = (step.solid as SolidColour).css;
         this.place(step);
-        ctx.fillRect(-step.halfWidth, -step.halfHeight, 2 * step.halfWidth, 2 * step.halfHeight);
+        ctx.fillRect(-inst.width / 2, -inst.height / 2, inst.width, inst.height);
         return;
       case 'copy':
-        if (!this.copy(step)) this.turned(step);
+        if (!this.copy(step)) {
+          this.plan.turn(step);
+          this.turned(step);
+        }
         return;
       case 'turned':
         this.turned(step);
         return;
       case 'tile':
-        if (!this.tile(step)) this.pattern(step);
+        if (!this.tile(step)) {
+          this.plan.turn(step);
+          this.pattern(step);
+        }
         return;
       case 'pattern':
         this.pattern(step);
@@ -132,11 +141,12 @@ export class Painter {
   }
 
   private turned(step: PlannedDraw): void {
-    const picture = this.pictures.textures.picture(step.image, (step.inst as Instance).tint);
+    const inst = step.inst as Instance;
+    const picture = this.pictures.textures.picture(step.image, inst.tint);
     if (!picture) return;
     this.place(step);
     this.ctx.imageSmoothingEnabled = step.smoothed;
-    this.ctx.drawImage(picture, -step.halfWidth, -step.halfHeight, 2 * step.halfWidth, 2 * step.halfHeight);
+    this.ctx.drawImage(picture, -inst.width / 2, -inst.height / 2, inst.width, inst.height);
   }
 
   private tile(step: PlannedDraw): boolean {
@@ -166,16 +176,17 @@ export class Painter {
 
   private pattern(step: PlannedDraw): void {
     const ctx = this.ctx;
-    const fill = this.pictures.textures.pattern(ctx, step.image, (step.inst as Instance).tint, step.rows);
+    const inst = step.inst as Instance;
+    const fill = this.pictures.textures.pattern(ctx, step.image, inst.tint, step.rows);
     if (!fill) return;
     this.place(step);
     const m = this.patternShift;
-    m.e = -step.halfWidth - step.textureShift;
-    m.f = -step.halfHeight - fill.firstRow;
+    m.e = -inst.width / 2 - step.textureShift;
+    m.f = -inst.height / 2 - fill.firstRow;
     fill.pattern.setTransform(m);
     ctx.imageSmoothingEnabled = step.smoothed;
     ctx.fillStyle = fill.pattern;
-    ctx.fillRect(-step.halfWidth, -step.halfHeight, 2 * step.halfWidth, 2 * step.halfHeight);
+    ctx.fillRect(-inst.width / 2, -inst.height / 2, inst.width, inst.height);
   }
 
   private text(step: PlannedDraw): void {
@@ -196,10 +207,10 @@ export class Painter {
     const m = step.margin;
     ctx.drawImage(
       picture,
-      -step.halfWidth - m,
-      -step.halfHeight - m,
-      2 * (step.halfWidth + m),
-      2 * (step.halfHeight + m),
+      -inst.width / 2 - m,
+      -inst.height / 2 - m,
+      inst.width + 2 * m,
+      inst.height + 2 * m,
     );
   }
 }

@@ -25,6 +25,9 @@ import { drawingOrder, imageFrameOf, paintInstance, paintScene, pictureOf } from
  * and blending in 8-bit steps, several times over. */
 export const CHANNEL_TOLERANCE = 8;
 
+/** What the page's canvas is painted with before the frame is drawn again for the check. */
+const UNFILLED = 'rgb(255, 0, 255)';
+
 const SMOOTH = 0;
 const CRISP = 1;
 
@@ -242,13 +245,15 @@ export function installDrawingCheck(sources: DrawingCheckSources): void {
     check() {
       const { canvas, images } = sources;
       const { width, height } = canvas;
+      const page = canvas.getContext('2d') as CanvasRenderingContext2D;
+      // The canvas holds this very frame already: a row the renderer wrongly leaves unfilled
+      // would show it unchanged. Painted over first, such a row shows this colour instead.
+      page.setTransform(1, 0, 0, 1, 0, 0);
+      page.globalAlpha = 1;
+      page.fillStyle = UNFILLED;
+      page.fillRect(0, 0, width, height);
       sources.redraw();
-      const shipped = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-        0,
-        0,
-        width,
-        height,
-      ).data;
+      const shipped = page.getImageData(0, 0, width, height).data;
       const scene = sources.scene();
       const scale = sources.scale();
       const ctx = context(width, height, false);
