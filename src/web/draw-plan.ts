@@ -10,9 +10,9 @@
 // placed on whole pixels; texts from their pictures, one to one. Only what turns or is
 // mirrored as a tiled sprite is resampled as it is drawn.
 //
-// Speed rule for src/web. A steady frame allocates nothing and hands no fractional number to
-// a call or back from one: V8 boxes a double that crosses a call it does not inline, and at
-// sixty frames a second those boxes are most of the garbage. So lists are sorted in place,
+// Speed rule for src/web. A steady frame is to allocate nothing and to hand no fractional
+// number to a call or back from one: V8 boxes a double that crosses a call it does not inline,
+// and at sixty frames a second those boxes are most of the garbage. So lists are sorted in place,
 // lookups compare fields rather than build keys, colours and matrices are made once, and the
 // canvas gets whole numbers (a turn in 1/65536ths of a device pixel). Out-slots: a call whose
 // result is numbers writes them into fields of an object that the callee owns and that live
