@@ -1,9 +1,10 @@
 // The backing store on a device too slow for its pixel ratio: a page whose frames come late
 // steps its canvas down to fewer backing pixels (the browser scaling them up to the same box)
 // and back up once its frames keep time; a step draws the picture a page born at that ratio
-// draws; `?resolution=full` keeps the device's ratio. Refreshes are held and stepped by the
-// test (late ones 40 ms apart, on-time ones 1/60 s), so the page sees gaps as a slow or a fast
-// device gives them, whatever this machine's load; one test throttles the CPU for real.
+// draws, and at each rung what the reference painter draws; `?resolution=full` keeps the
+// device's ratio. Refreshes are held and stepped by the test (late ones 40 ms apart, on-time
+// ones 1/60 s), so the page sees gaps as a slow or a fast device gives them, whatever this
+// machine's load; one test throttles the CPU for real.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { allowSerialisedFunctions } from '../../bench/page-functions';
@@ -137,6 +138,40 @@ describe('a backing store fitted to the device', () => {
       await born.close();
     }
   }, 60_000);
+
+  it('draws at each stepped ratio what the reference painter draws', async () => {
+    const opened = await openStepped(3, '&reference');
+    try {
+      const { page, game } = opened;
+      await page.waitForFunction(() => window.quilloReference !== undefined, undefined, { polling: 50 });
+      // The credits screen: its texts' pictures must be made again at each ratio too.
+      await runTo(page, 30);
+      await game.clickOn('Acercade');
+      await runTo(page, 60);
+      expect(await game.sceneName()).toBe('About');
+      const reports: string[] = [];
+      for (const width of [780, 585, 400]) {
+        const frame = await runUntilWidth(page, width, LATE_MS, 200);
+        // A few frames on, so the scenery has scrolled from where the step left it.
+        await runTo(page, frame + 7, LATE_MS);
+        const report = await page.evaluate(() => {
+          const check = window.quilloReference;
+          if (!check) throw new Error('no drawing check in the page');
+          return check.check();
+        });
+        expect(report.width).toBe(width);
+        const beyond = report.crisp.failed + report.smooth.failed;
+        reports.push(
+          `${width} wide: crisp worst ${report.crisp.worst}, smooth worst ${report.smooth.worst}, ${beyond} beyond`,
+        );
+        if (beyond > 0) throw new Error(`${reports.join('; ')}\n  e.g. ${JSON.stringify(report.samples)}`);
+      }
+      console.log(`stepped backing store against the reference: ${reports.join('; ')}`);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  }, 120_000);
 
   it('keeps the device ratio when the page asks for full resolution', async () => {
     const opened = await openStepped(3, '&resolution=full');
