@@ -1,4 +1,4 @@
-// Text sizes for the core, from the same glyph table the font file is built from.
+// Text sizes for the core, from the advances of the glyphs the font file is built from.
 import type { TextMeasure } from '../engine/objects';
 import { measureText } from './font/metrics';
 

@@ -1,21 +1,13 @@
 // The game's display face as pixel grids. The asset generator turns these grids into the
-// TrueType outlines of 04B_19__.TTF and metrics.ts measures text from the same table, so the
-// two can never disagree. '#' is ink, '.' is blank.
+// TrueType outlines of 04B_19__.TTF; the game measures text from their advances alone
+// (advances.ts), which a test holds to these grids. '#' is ink, '.' is blank.
 //
-// Layout of one em, in font pixels (rows above the baseline are positive):
-//   10 ascent: 7 for capitals, 3 above them for the accents of capitals
-//    2 descent: tails of g, j, p, q, y, commas, ¡ and ¿
-// A grid's first row sits at `top` pixels above the baseline; a plain grid starts at the cap
-// line (top 7) and any rows past the seventh hang below the baseline.
+// The em's layout is in em.ts. A grid's first row sits at `top` pixels above the baseline; a
+// plain grid starts at the cap line (top 7) and any rows past the seventh hang below the
+// baseline.
+import { CAP_PIXELS, PIXEL_UNITS, TRACKING_PIXELS } from './em';
 
-export const UNITS_PER_EM = 1000;
-/** Font units per grid pixel. */
-export const PIXEL_UNITS = 100;
-export const ASCENT_PIXELS = 10;
-export const DESCENT_PIXELS = 2;
-export const CAP_PIXELS = 7;
-/** Blank columns added after every glyph's ink. */
-export const TRACKING_PIXELS = 1;
+export { ASCENT_PIXELS, CAP_PIXELS, DESCENT_PIXELS, PIXEL_UNITS, TRACKING_PIXELS, UNITS_PER_EM } from './em';
 
 export interface Glyph {
   /** Rows of '#' (ink) and '.' (blank), all of one length. */

@@ -1,29 +1,22 @@
-// Text measurement for the game's face, from the same glyph table the TTF is built from.
+// Text measurement for the game's face, from the advances of the glyphs the TTF is built from.
 // Sizes are in px per em; the font has no kerning, so a line's width is its advances summed.
 
-import {
-  ASCENT_PIXELS,
-  advanceUnits,
-  DESCENT_PIXELS,
-  glyphFor,
-  PIXEL_UNITS,
-  UNITS_PER_EM,
-} from './glyphs.js';
+import { advanceUnitsOf } from './advances.js';
+import { ASCENT_PIXELS, DESCENT_PIXELS, PIXEL_UNITS, UNITS_PER_EM } from './em.js';
 
 export const ASCENDER_UNITS = ASCENT_PIXELS * PIXEL_UNITS;
 export const DESCENDER_UNITS = -DESCENT_PIXELS * PIXEL_UNITS;
 export const LINE_GAP_UNITS = 0;
 
-/** Advance units of `text` from `start` up to `end`, by code point. Indexing instead of
- * iterating the string keeps a text change in play (a new score) free of allocation: a string
- * of one character below 256 comes from the engine's table. */
+/** Advance units of `text` from `start` up to `end`, by code point. Reading character codes
+ * instead of iterating the string keeps a text change in play (a new score) free of allocation. */
 function unitsBetween(text: string, start: number, end: number): number {
   let units = 0;
   for (let i = start; i < end; i++) {
     const code = text.charCodeAt(i);
-    const pair = code >= 0xd800 && code < 0xdc00 && i + 1 < end;
-    units += advanceUnits(glyphFor(pair ? text.slice(i, i + 2) : text[i]));
-    if (pair) i++;
+    // A surrogate pair is one character outside the face's plane: one missing box.
+    if (code >= 0xd800 && code < 0xdc00 && i + 1 < end) i++;
+    units += advanceUnitsOf(code);
   }
   return units;
 }
