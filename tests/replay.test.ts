@@ -12,9 +12,11 @@ import {
   ReplayCodeError,
   type ReplayOptions,
 } from '../src/headless';
-import { ByteReader, ByteWriter, crc32, fromBase64Url, toBase64Url } from '../src/replay/bytes';
+import { ByteReader, fromBase64Url } from '../src/replay/byte-reader';
+import { ByteWriter, crc32, toBase64Url } from '../src/replay/bytes';
 import { REPLAY_FORMAT_VERSION, writeStart } from '../src/replay/format';
-import { FrameTimeWriter, readFrameTimes } from '../src/replay/frame-times';
+import { FrameTimeWriter } from '../src/replay/frame-times';
+import { readFrameTimes } from '../src/replay/frame-times-reader';
 import { sealCode } from '../src/replay/recorder';
 import { decodeReplay } from '../src/replay/replay';
 import { replayCodeFrom, simulate, simulateReplay } from '../tools/sim';

@@ -12,7 +12,7 @@ import type { Services } from '../engine/services';
 import { Variables } from '../engine/variables';
 import type { RunStart } from '../replay/format';
 import { RunRecorder } from '../replay/recorder';
-import { ReplayCodeError } from '../replay/replay';
+import { ReplayCodeError } from '../replay/refusal';
 import { type Sheet, SheetRunner } from './rules/sheet';
 import { BEST_SCORE, GLOBAL_VARIABLES, RUN_SCENE, SETTINGS } from './settings';
 

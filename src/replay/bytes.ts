@@ -1,9 +1,10 @@
 // The replay code's byte layer: a growable byte buffer with a compact integer form (7 bits a
 // byte, zigzag for signed numbers), exact doubles, a CRC-32 checksum and URL-safe base64 text.
-// Everything is synchronous and allocates only when a buffer has to grow.
+// Everything is synchronous and allocates only when a buffer has to grow. Reading them back is
+// byte-reader.ts, which only a page that plays a replay loads.
 
 /** Largest whole number the integer form carries exactly. */
-const MAX_WHOLE = Number.MAX_SAFE_INTEGER;
+export const MAX_WHOLE = Number.MAX_SAFE_INTEGER;
 
 export class ByteWriter {
   bytes: Uint8Array;
@@ -82,73 +83,6 @@ export class ByteWriter {
 /** Thrown when the bytes run out or hold something no writer makes. */
 export class MalformedBytes extends Error {}
 
-export class ByteReader {
-  offset = 0;
-  private readonly scratch = new DataView(new ArrayBuffer(8));
-
-  constructor(
-    private readonly bytes: Uint8Array,
-    private readonly end = bytes.length,
-  ) {}
-
-  get done(): boolean {
-    return this.offset >= this.end;
-  }
-
-  get remaining(): number {
-    return this.end - this.offset;
-  }
-
-  byte(): number {
-    if (this.offset >= this.end) throw new MalformedBytes('the bytes end too soon');
-    return this.bytes[this.offset++];
-  }
-
-  unsigned(): number {
-    let value = 0;
-    let scale = 1;
-    for (;;) {
-      const b = this.byte();
-      value += (b & 0x7f) * scale;
-      if (value > MAX_WHOLE) throw new MalformedBytes('a number too large');
-      if ((b & 0x80) === 0) return value;
-      scale *= 0x80;
-    }
-  }
-
-  signed(): number {
-    const z = this.unsigned();
-    return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
-  }
-
-  double(): number {
-    for (let i = 0; i < 8; i++) this.scratch.setUint8(i, this.byte());
-    return this.scratch.getFloat64(0, true);
-  }
-
-  uint32(): number {
-    let value = 0;
-    for (let i = 0; i < 4; i++) value += this.byte() * 2 ** (8 * i);
-    return value;
-  }
-
-  text(): string {
-    const length = this.unsigned();
-    if (length > this.end - this.offset) throw new MalformedBytes('a text longer than the bytes');
-    const slice = this.bytes.subarray(this.offset, this.offset + length);
-    this.offset += length;
-    return new TextDecoder('utf-8', { fatal: true }).decode(slice);
-  }
-
-  /** The next `length` bytes, as a view. */
-  take(length: number): Uint8Array {
-    if (length > this.end - this.offset) throw new MalformedBytes('a block longer than the bytes');
-    const slice = this.bytes.subarray(this.offset, this.offset + length);
-    this.offset += length;
-    return slice;
-  }
-}
-
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -166,13 +100,8 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   return (c ^ 0xffffffff) >>> 0;
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const DIGIT = (() => {
-  const digits = new Int8Array(128).fill(-1);
-  for (let i = 0; i < ALPHABET.length; i++) digits[ALPHABET.charCodeAt(i)] = i;
-  return digits;
-})();
-
+/** The code's 64 characters, by the value each spells. */
+export const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 /** URL-safe base64 without padding: letters, digits, '-' and '_' only. */
 export function toBase64Url(bytes: Uint8Array): string {
   let out = '';
@@ -190,34 +119,4 @@ export function toBase64Url(bytes: Uint8Array): string {
     out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63];
   }
   return out;
-}
-
-/** The index of the first character outside the alphabet, or -1. */
-export function firstForeignCharacter(text: string): number {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 128 || DIGIT[c] < 0) return i;
-  }
-  return -1;
-}
-
-/** The whole bytes the text spells; a dangling last character (a cut in the middle of a byte)
- * is left out. `exact` tells whether the text is exactly what `toBase64Url` makes of them. */
-export function fromBase64Url(text: string): { bytes: Uint8Array; exact: boolean } {
-  if (firstForeignCharacter(text) >= 0) throw new MalformedBytes('a character outside the code alphabet');
-  const bytes = new Uint8Array(Math.floor((text.length * 6) / 8));
-  let bits = 0;
-  let held = 0;
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    held = ((held << 6) | DIGIT[text.charCodeAt(i)]) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes[n++] = (held >> bits) & 0xff;
-    }
-  }
-  // Left-over bits must be zero, and a single left-over character spells no byte at all.
-  const exact = text.length % 4 !== 1 && (held & ((1 << bits) - 1)) === 0;
-  return { bytes, exact };
 }

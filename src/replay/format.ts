@@ -3,10 +3,9 @@
 // and its body is the run's start (random state, global values, stored best, mobile, view
 // height, pointer and focus), its frame count, then two streams: every frame's elapsed time
 // (frame-times.ts) and the input gathered for each frame, in order, each event tagged with how
-// many frames it comes after the one before.
+// many frames it comes after the one before. Reading a start back is start-reader.ts.
 import type { Value } from '../engine/variables';
-import type { ByteReader, ByteWriter } from './bytes';
-import { MalformedBytes } from './bytes';
+import type { ByteWriter } from './bytes';
 
 export const REPLAY_FORMAT_VERSION = 2;
 
@@ -70,14 +69,6 @@ export function writeNumber(w: ByteWriter, value: number): void {
   } else w.unsigned((n >= 0 ? n * 2 : -n * 2 - 1) * 2);
 }
 
-export function readNumber(r: ByteReader): number {
-  const head = r.unsigned();
-  if (head === 1) return r.double();
-  if (head % 2 !== 0) throw new MalformedBytes('an unknown number form');
-  const z = head / 2;
-  return (z % 2 === 0 ? z / 2 : -(z + 1) / 2) / 100;
-}
-
 function writeValue(w: ByteWriter, value: Value): void {
   if (typeof value === 'string') {
     w.byte(1);
@@ -86,13 +77,6 @@ function writeValue(w: ByteWriter, value: Value): void {
     w.byte(0);
     writeNumber(w, value);
   }
-}
-
-function readValue(r: ByteReader): Value {
-  const tag = r.byte();
-  if (tag === 0) return readNumber(r);
-  if (tag === 1) return r.text();
-  throw new MalformedBytes('an unknown value form');
 }
 
 export function writeStart(w: ByteWriter, start: RunStart): void {
@@ -105,31 +89,4 @@ export function writeStart(w: ByteWriter, start: RunStart): void {
   writeNumber(w, start.viewHeight);
   writeNumber(w, start.pointerX);
   writeNumber(w, start.pointerY);
-}
-
-export function readStart(r: ByteReader): RunStart {
-  const words = r.unsigned();
-  if (words > 64) throw new MalformedBytes('too many random state words');
-  const random: number[] = [];
-  for (let i = 0; i < words; i++) random.push(r.uint32());
-  const flags = r.unsigned();
-  if (flags > 7) throw new MalformedBytes('unknown start flags');
-  const count = r.unsigned();
-  if (count > 64) throw new MalformedBytes('too many global variables');
-  const globals: Value[] = [];
-  for (let i = 0; i < count; i++) globals.push(readValue(r));
-  const best = flags & 4 ? readNumber(r) : undefined;
-  const viewHeight = readNumber(r);
-  const pointerX = readNumber(r);
-  const pointerY = readNumber(r);
-  return {
-    random,
-    globals,
-    best,
-    mobile: (flags & 1) !== 0,
-    viewHeight,
-    pointerX,
-    pointerY,
-    focused: (flags & 2) !== 0,
-  };
 }

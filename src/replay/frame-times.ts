@@ -8,19 +8,19 @@
 //                     microseconds used most recently
 // A steady run costs a byte for a stretch of any length. A display's timestamps, read on a
 // coarse clock, give only a few values in an uneven order: those cost a quarter of a byte a
-// frame.
-import type { ByteReader, ByteWriter } from './bytes';
+// frame. Reading the stream back is frame-times-reader.ts.
+import type { ByteWriter } from './bytes';
 import { MalformedBytes } from './bytes';
 import { microsecondsOf } from './format';
 
 const RECENT = 4;
 /** The longest block of two-bit frames; its head still fits in two bytes. */
-const BLOCK_FRAMES = 64;
+export const BLOCK_FRAMES = 64;
 /** A block ending in this many frames at one value gives them over to a repeat. */
 const ZEROS_TO_REPEAT = 12;
 
 /** The values in whole microseconds used most recently, newest first. */
-class RecentValues {
+export class RecentValues {
   private readonly values = new Float64Array(RECENT);
   private count = 0;
 
@@ -167,44 +167,6 @@ export class FrameTimeWriter {
       let b = 0;
       for (let k = 0; k < 4 && i + k < n; k++) b |= this.block[i + k] << (2 * k);
       out.byte(b);
-    }
-  }
-}
-
-/** Reads the stream back: `frames(elapsed, count)` for each stretch of equal frames, in order. */
-export function readFrameTimes(r: ByteReader, frames: (elapsed: number, count: number) => void): void {
-  const recent = new RecentValues();
-  let lastMicros = 0;
-  let value: number | null = null;
-  while (!r.done) {
-    const head = r.unsigned();
-    if (head % 2 === 0) {
-      if (value === null || head === 0) throw new MalformedBytes('a repeat before any frame');
-      frames(value, head / 2);
-    } else if (head % 4 === 1) {
-      const z = (head - 1) / 4;
-      lastMicros += z % 2 === 0 ? z / 2 : -(z + 1) / 2;
-      recent.use(lastMicros);
-      value = lastMicros / 1e6;
-      frames(value, 1);
-    } else if (head === 3) {
-      value = r.double();
-      frames(value, 1);
-    } else {
-      const n = (head - 3) / 4;
-      if (n > BLOCK_FRAMES) throw new MalformedBytes('a block longer than any writer makes');
-      for (let i = 0; i < n; i += 4) {
-        const b = r.byte();
-        for (let k = 0; k < 4 && i + k < n; k++) {
-          const index = (b >> (2 * k)) & 3;
-          if (index > 0) {
-            lastMicros = recent.at(index);
-            recent.use(lastMicros);
-            value = lastMicros / 1e6;
-          } else if (value === null) throw new MalformedBytes('a repeat before any frame');
-          frames(value, 1);
-        }
-      }
     }
   }
 }

@@ -3,7 +3,8 @@
 // player then hands a game each frame's input and elapsed time in the order they were recorded.
 import { MAX_ELAPSED } from '../engine/frame';
 import type { InputLog } from '../engine/input';
-import { ByteReader, crc32, fromBase64Url, MalformedBytes } from './bytes';
+import { ByteReader, fromBase64Url } from './byte-reader';
+import { crc32, MalformedBytes } from './bytes';
 import {
   EventKind,
   Form,
@@ -13,24 +14,12 @@ import {
   POINTER_KINDS_END,
   REPLAY_FORMAT_VERSION,
   type RunStart,
-  readNumber,
-  readStart,
 } from './format';
-import { readFrameTimes } from './frame-times';
+import { readFrameTimes } from './frame-times-reader';
+import { ReplayCodeError } from './refusal';
+import { readNumber, readStart } from './start-reader';
 
-export type RefusalReason =
-  'empty' | 'foreign character' | 'cut off' | 'other version' | 'altered' | 'too long';
-
-/** A code that cannot be played, and why. */
-export class ReplayCodeError extends Error {
-  constructor(
-    readonly reason: RefusalReason,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ReplayCodeError';
-  }
-}
+export { type RefusalReason, ReplayCodeError } from './refusal';
 
 /** What a replay feeds: the input calls of the core's gatherer and the view's height. */
 export interface ReplayTarget {
