@@ -1,13 +1,11 @@
 // The ad service for where the game runs: AdMob inside the Android shell, placeholders on a
 // web page that asks for the preview, and nothing on any other web page; with it, the privacy
-// options the shell offers beside the game.
+// options the shell offers beside the game. The first two load only where they are used.
 import type { AdService } from '../engine/services';
 import type { BuildConfig } from '../game/config';
 import { chooseAdService } from './choice';
 import { createLazyAds, createLazyPrivacy } from './lazy';
 import { readAdPlatform } from './platform';
-import { createPreviewAds, createPreviewPrivacy } from './preview';
-import { createDomPreviewSurface } from './preview-dom';
 import { NO_PRIVACY_OPTIONS, type PrivacyOptions } from './privacy';
 import { testingForced } from './release';
 import { createSilentAds } from './silent';
@@ -39,8 +37,17 @@ export function createAds(_config: BuildConfig): Ads {
       };
     }
     case 'preview': {
-      const surface = createDomPreviewSurface(document);
-      return { service: createPreviewAds(surface), privacy: createPreviewPrivacy(surface) };
+      // Loaded only for a page that asks for the placeholders.
+      const preview = Promise.all([import('./preview'), import('./preview-dom')]).then(
+        ([{ createPreviewAds, createPreviewPrivacy }, { createDomPreviewSurface }]) => {
+          const surface = createDomPreviewSurface(document);
+          return { service: createPreviewAds(surface), privacy: createPreviewPrivacy(surface) };
+        },
+      );
+      return {
+        service: createLazyAds(() => preview.then((ads) => ads.service)),
+        privacy: createLazyPrivacy(preview.then((ads) => ads.privacy)),
+      };
     }
     case 'silent':
       return { service: createSilentAds(), privacy: NO_PRIVACY_OPTIONS };
