@@ -1,11 +1,17 @@
 // DOM input to the core: pointer events on the canvas in logical view coordinates (a touch
 // drives the pointer, its end is a release and an ended touch), keys by KeyboardEvent.code,
 // and the window's focus, without which the core drops everything.
-import { hundredths, type InputTarget } from './replay-playback';
+import type { InputLog } from '../engine/input';
+
+/** Pointer positions are rounded to hundredths of a logical pixel, as the pacer rounds frame
+ * times to whole microseconds, so that a replay code holds them exactly in a few bits. */
+export function hundredths(value: number): number {
+  return Math.round(value * 100) / 100;
+}
 
 export type ToLogical = (clientX: number, clientY: number) => { x: number; y: number };
 
-export function attachInput(canvas: HTMLCanvasElement, input: InputTarget, toLogicalExact: ToLogical): void {
+export function attachInput(canvas: HTMLCanvasElement, input: InputLog, toLogicalExact: ToLogical): void {
   // Hundredths of a logical pixel: finer than any screen shows, and a replay code keeps them exactly.
   const toLogical: ToLogical = (clientX, clientY) => {
     const p = toLogicalExact(clientX, clientY);

@@ -7,7 +7,7 @@
 // tried again when it fails), a new best is kept apart under a pending key, which the next
 // launch's merge takes by the higher value too, so a failed or late read never lowers it.
 import type { PersistentStore } from '../engine/services';
-import { BEST_ELEMENTS, browserStorage, LocalStore, numberOf } from './storage';
+import { BEST_ELEMENTS, numberOf } from './storage';
 
 /** The part of the Preferences plugin the mirror uses. */
 export interface PreferencesPlugin {
@@ -124,23 +124,5 @@ export class MirroredStore implements PersistentStore {
     this.preferences.set({ key: pendingKey(file), value: String(value) }).catch(() => {
       // Still held here: this launch's merge takes it if the mirror answers.
     });
-  }
-}
-
-const MERGE_WAIT_MS = 3000;
-
-/** The game's store: localStorage, and inside the Android app its durable mirror, merged. */
-export async function openStore(native: boolean): Promise<PersistentStore> {
-  const local = new LocalStore(browserStorage(), window);
-  if (!native) return local;
-  try {
-    const { Preferences } = await import('@capacitor/preferences');
-    const store = new MirroredStore(local, Preferences);
-    // A bridge that never answers must not keep the game from starting; a late answer still
-    // merges.
-    await Promise.race([store.merge(), new Promise((resolve) => setTimeout(resolve, MERGE_WAIT_MS))]);
-    return store;
-  } catch {
-    return local;
   }
 }

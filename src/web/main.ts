@@ -1,35 +1,33 @@
 // The game in a page: the loading screen while the pictures and the font load, then the core's
 // frames drawn on one canvas, with DOM input, Howler sound, the best-score store and the ad
 // service for where the game runs.
-import { Capacitor } from '@capacitor/core';
 import { createAds } from '../ads';
 import { createPrivacyEntry } from '../ads/privacy-dom';
 import { SeededRandom } from '../engine/random';
 import type { Scene } from '../engine/scene';
 import { FONT_NAME } from '../game/catalogue';
-import { checkRunStart, Game, keysRead } from '../game/game';
+import { Game, keysRead } from '../game/game';
 import { RUN_SCENE, SETTINGS } from '../game/settings';
 import { fontMeasure } from '../game/text-measure';
-import { decodeReplay, type Replay, ReplayCodeError } from '../replay/replay';
+import type { Replay } from '../replay/replay';
 import { buildScenes } from '../scenes';
 import { AdaptiveBacking, describeStep } from './adaptive-backing';
 import { assetUrl } from './asset-url';
 import { HowlerAudio } from './audio';
 import { CanvasView } from './canvas-view';
 import { buildConfig } from './config';
-import { showDebugNote } from './debug-notes';
-import { DebugOverlay } from './debug-overlay';
 import { attachInput } from './dom-input';
-import { openStore } from './durable-best';
 import { runGameLoop } from './game-loop';
 import { readLaunchOptions } from './launch-options';
 import { LoadingScreen } from './loading';
 import { isMobileDevice } from './mobile';
+import { isNativePlatform } from './native-platform';
 import { keepForOffline } from './offline';
+import { openStore } from './open-store';
 import { Painter } from './painter';
 import { PictureCache } from './picture-cache';
-import { createCopyLastRun, type Notice, offerSkip, showNotice } from './replay-panel';
-import { InputGate, PagePlayback, ReplayableStore, standsStill } from './replay-playback';
+import type { Notice } from './replay-panel';
+import type { InputGate, PagePlayback, ReplayableStore } from './replay-playback';
 import { fontFamilyFor, loadResources } from './resource-loader';
 import { ScoreNews } from './score-news';
 import { IMAGE_FILES_TO_LOAD } from './shipped-files';
@@ -57,15 +55,21 @@ async function launch(): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no game canvas');
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('no 2D drawing on this device');
-  const offline = Capacitor.isNativePlatform()
+  const native = isNativePlatform(window);
+  const offline = native
     ? null
     : keepForOffline(({ file, reason }) => {
         // For whoever hosts the game; the player plays on from the network as before.
         const text = `Offline play not installed: ${file} was refused, ${reason}. Serve the build's files byte for byte.`;
         console.warn(text);
-        if (options.debug) showDebugNote(document, text);
+        if (options.debug)
+          void import('./debug-notes').then(({ showDebugNote }) => showDebugNote(document, text));
       });
-  const store = openStore(Capacitor.isNativePlatform());
+  const store = openStore(native);
+  // The replay player and the debug tools load only for a page that asks for them, while the
+  // pictures load.
+  const replaying = options.replay === null ? null : import('./replay-launch');
+  const debugging = options.debug ? Promise.all([import('./debug-overlay'), import('./replay-panel')]) : null;
 
   // Listening from before loading, so that a first touch, even on the loading screen, unlocks sound.
   const audio = new HowlerAudio(assetUrl);
@@ -78,25 +82,15 @@ async function launch(): Promise<void> {
   const config = buildConfig();
   const ads = createAds(config);
   const scenes = buildScenes(config);
-  // A replay code is checked whole before anything runs; one that cannot be played is said so
-  // on the page, and the game starts as usual.
-  let replay: Replay | null = null;
-  if (options.replay !== null) {
-    try {
-      replay = decodeReplay(options.replay, keysRead(scenes));
-      checkRunStart(replay.start);
-      if (standsStill(replay))
-        throw new ReplayCodeError(
-          'altered',
-          'Its frames do not move the game’s time on, so it would show nothing.',
-        );
-    } catch (error) {
-      const reason = error instanceof ReplayCodeError ? error.message : 'It could not be read.';
-      showNotice(document, `This replay cannot be played. ${reason} The game starts as usual.`, 12000);
-      replay = null;
-    }
-  }
-  const replayable = new ReplayableStore(await store);
+  const replayLaunch = await replaying;
+  const replay: Replay | null =
+    replayLaunch && options.replay !== null
+      ? replayLaunch.readReplay(document, options.replay, keysRead(scenes))
+      : null;
+  // The store and the input pass through the replay's hold only on a page that plays one.
+  const playerStore = await store;
+  const replayable: ReplayableStore | null =
+    replayLaunch && replay ? new replayLaunch.ReplayableStore(playerStore) : null;
   const sounds = new SoundLog();
   const game: Game = new Game({
     scenes,
@@ -108,7 +102,7 @@ async function launch(): Promise<void> {
         },
         stopAll: () => audio.stopAll(),
       },
-      store: replayable,
+      store: replayable ?? playerStore,
       ads: ads.service,
       random: replay
         ? SeededRandom.resume(replay.start.random)
@@ -127,14 +121,14 @@ async function launch(): Promise<void> {
   const view = new CanvasView(canvas, (fit) => {
     if (!heightHeld) game.setViewHeight(fit.height);
   });
-  const gate = new InputGate(game.input);
-  if (replay) {
-    const notice = showNotice(document, 'Replay: your input returns when the run ends.');
+  const gate: InputGate | null = replayLaunch && replayable ? new replayLaunch.InputGate(game.input) : null;
+  if (replayLaunch && replay && replayable && gate) {
+    const notice = replayLaunch.showNotice(document, 'Replay: your input returns when the run ends.');
     let skipOffer: Notice | null = null;
     gate.heldPress = () => {
-      skipOffer ??= offerSkip(document, () => playback?.skip());
+      skipOffer ??= replayLaunch.offerSkip(document, () => playback?.skip());
     };
-    playback = new PagePlayback(replay, game, {
+    playback = new replayLaunch.PagePlayback(replay, game, {
       gate,
       store: replayable,
       holdViewHeight: (height) => {
@@ -150,7 +144,8 @@ async function launch(): Promise<void> {
     });
   }
   const painter = new Painter(ctx, new PictureCache(images));
-  const overlay = options.debug ? new DebugOverlay(ctx) : null;
+  const debug = await debugging;
+  const overlay = debug ? new debug[0].DebugOverlay(ctx) : null;
   // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
   const backing = options.fullResolution
     ? null
@@ -172,13 +167,13 @@ async function launch(): Promise<void> {
         redraw: () => painter.draw(game.scene, view.fit),
       }),
     );
-  attachInput(canvas, gate, view.toLogical);
+  attachInput(canvas, gate ?? game.input, view.toLogical);
   const main = document.querySelector('main') ?? document.body;
-  const standIns = new StandIns(document, main, gate);
+  const standIns = new StandIns(document, main, gate ?? game.input);
   const news = document.getElementById('score-news');
   const scoreNews = news ? new ScoreNews(news) : null;
   const soundSwitch = new SoundSwitch(document, main, audio, browserStorage(), fontFamilyFor(FONT_NAME));
-  if (overlay) createCopyLastRun(document, () => lastRunOf(game));
+  debug?.[1].createCopyLastRun(document, () => lastRunOf(game));
   const privacyEntry = createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME));
 
   // A seeded run steps by whole frames, so that it does not hang on the display's timing.

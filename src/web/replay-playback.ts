@@ -174,9 +174,3 @@ export class PagePlayback {
     shell.ended();
   }
 }
-
-/** Pointer positions are rounded to hundredths of a logical pixel, as the pacer rounds frame
- * times to whole microseconds, so that a replay code holds them exactly in a few bits. */
-export function hundredths(value: number): number {
-  return Math.round(value * 100) / 100;
-}

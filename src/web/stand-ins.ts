@@ -5,8 +5,9 @@
 // of a keyboard run plays back. The press fires on the key's release, and only when the key
 // went down on that button: a Space held through the crash does not restart, and the Space
 // that restarts is not also the new run's first flap (the key never reaches the game).
+import type { InputLog } from '../engine/input';
 import type { Scene } from '../engine/scene';
-import { hundredths, type InputTarget } from './replay-playback';
+import { hundredths } from './dom-input';
 import type { ViewFit } from './view-fit';
 
 /** The drawn buttons, by scene, in screen order (which is Tab's order). */
@@ -49,7 +50,7 @@ export class StandIns {
   constructor(
     doc: Document,
     parent: HTMLElement,
-    private readonly input: InputTarget,
+    private readonly input: InputLog,
   ) {
     const container = doc.createElement('div');
     container.id = 'stand-ins';
