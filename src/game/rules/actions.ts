@@ -3,7 +3,7 @@
 import type { Instance } from '../../engine/instance';
 import type { Rgb } from '../../engine/objects';
 import type { RuleContext } from './context';
-import { type Action, computeNum, evalNum, evalText, type Num, type Text } from './types';
+import { type Action, computeNum, evalNum, type Num, type Text } from './types';
 
 export function objectList(objects: string | readonly string[]): readonly string[] {
   return typeof objects === 'string' ? [objects] : objects;
@@ -84,7 +84,10 @@ export function changeOpacity(objects: string | readonly string[], op: '=' | '+'
 }
 
 export function setText(objects: string | readonly string[], value: Text): Action {
-  return onEach('set text', objects, (inst, ctx) => ctx.scene.setText(inst, evalText(ctx, value)));
+  // A fixed text is told apart once, here, rather than at every run.
+  if (typeof value === 'string')
+    return onEach('set text', objects, (inst, ctx) => ctx.scene.setText(inst, value));
+  return onEach('set text', objects, (inst, ctx) => ctx.scene.setText(inst, value.text(ctx)));
 }
 
 export function setOutline(objects: string | readonly string[], color: string, thickness: number): Action {

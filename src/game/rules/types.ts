@@ -57,10 +57,6 @@ export function computeNum(ctx: RuleContext, n: Num): void {
   else n.compute(ctx);
 }
 
-export function evalText(ctx: RuleContext, t: Text): string {
-  return typeof t === 'string' ? t : t.text(ctx);
-}
-
 export type CompareOp = '=' | '<' | '>' | '<=' | '>=' | '!=';
 
 export function compare(a: number, op: CompareOp, b: number): boolean {
