@@ -2,7 +2,6 @@
 // frames drawn on one canvas, with DOM input, Howler sound, the best-score store and the ad
 // service for where the game runs.
 import { createAds } from '../ads';
-import { createPrivacyEntry } from '../ads/privacy-dom';
 import { SeededRandom } from '../engine/random';
 import type { Scene } from '../engine/scene';
 import { FONT_NAME } from '../game/catalogue';
@@ -80,7 +79,7 @@ async function launch(): Promise<void> {
   await loading?.minimumShown();
 
   const config = buildConfig();
-  const ads = createAds(config);
+  const ads = await createAds(config);
   const scenes = buildScenes(config);
   const replayLaunch = await replaying;
   const replay: Replay | null =
@@ -174,7 +173,10 @@ async function launch(): Promise<void> {
   const scoreNews = news ? new ScoreNews(news) : null;
   const soundSwitch = new SoundSwitch(document, main, audio, browserStorage(), fontFamilyFor(FONT_NAME));
   debug?.[1].createCopyLastRun(document, () => lastRunOf(game));
-  const privacyEntry = createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME));
+  // The privacy entry exists only where the ad service can ask for it.
+  const privacyEntry = ads.privacy
+    ? (await import('../ads/privacy-dom')).createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME))
+    : null;
 
   // A seeded run steps by whole frames, so that it does not hang on the display's timing.
   const fixedStep = options.seed === null ? null : 1 / SETTINGS.maxFPS;
@@ -206,7 +208,7 @@ async function launch(): Promise<void> {
       painter.draw(scene, view.fit);
       backing?.drew(painter.deviceBytes !== bytes);
       overlay?.draw(scene, view.fit, game.runner.fired);
-      privacyEntry.update(scene.name, view.fit);
+      privacyEntry?.update(scene.name, view.fit);
       standIns.update(scene, view.fit, playback?.active ?? false);
       soundSwitch.update(scene.name, view.fit);
       scoreNews?.update(scene);
