@@ -55,6 +55,18 @@ function releaseSettingsChecked(): Plugin {
   };
 }
 
+/** With module preloading off and no style sheets, a dynamic import has nothing to fetch beside
+ * it: Vite's preload helper, which every dynamic import goes through, is reduced to the import. */
+function plainDynamicImports(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'quillo-plain-dynamic-imports',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) => (id === helper ? 'export const __vitePreload = (load) => load();' : undefined),
+  };
+}
+
 export default defineConfig({
   base: './',
   // `npm run preview` answers as a static host does: a missing file is a 404, not the page with
@@ -68,6 +80,9 @@ export default defineConfig({
     assetsDir: 'bundle',
     assetsInlineLimit: 0,
     target: 'es2022',
+    // What a page imports later loads where something asks for it; the helper that fetches
+    // such an import's own imports beside it, and its polyfill, would be in the first download.
+    modulePreload: false,
     // Names mangled and spaces dropped, but no compression pass: it rewrites a function used
     // once as a function expression called in place, which makes a new closure at every call,
     // several times a frame in the frame loop's rules and timing. It costs about 0.7 KB gzipped.
@@ -75,6 +90,7 @@ export default defineConfig({
   },
   plugins: [
     releaseSettingsChecked(),
+    plainDynamicImports(),
     gameFiles(),
     loadingScreenStyle(),
     loadWatch(),
