@@ -10,7 +10,7 @@ export interface Script {
   /** The file's path in the build. */
   readonly path: string;
   readonly bytes: number;
-  /** Gzipped at the highest level, as a host that compresses ahead of time sends it. */
+  /** Gzipped at zlib's default level, as a host compressing as it serves sends it. */
   readonly gzipped: number;
 }
 
@@ -46,7 +46,7 @@ export function firstDownload(dir: string): Script[] {
     if (seen.has(path)) continue;
     seen.add(path);
     const bytes = readFileSync(join(dir, path));
-    scripts.push({ path, bytes: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length });
+    scripts.push({ path, bytes: bytes.length, gzipped: gzipSync(bytes).length });
     waiting.push(...staticImports(path, bytes.toString('utf8')));
   }
   return scripts;
