@@ -3,7 +3,7 @@
 // for the debug tools, a replay or the ad preview fetches their modules besides.
 import { describe, expect, it } from 'vitest';
 import { firstDownload } from '../../tools/first-download';
-import { GamePage } from './support/game-page';
+import { openGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
 describe('the scripts a page fetches', () => {
@@ -12,19 +12,24 @@ describe('the scripts a page fetches', () => {
   /** The build's scripts the page at `search` fetched, by path in the build, once it has
    * played a second of its title screen. */
   async function scriptsFetched(search: string): Promise<string[]> {
-    const page = await build.browser.newPage({ viewport: { width: 450, height: 800 } });
     const fetched = new Set<string>();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname.slice(1);
-      if (path.endsWith('.js')) fetched.add(path);
+    const { page, game, url, errors, close } = await openGame(build, {
+      search,
+      shots: 'first-download',
+      prepare: async (page) =>
+        page.on('request', (request) => {
+          const path = new URL(request.url()).pathname.slice(1);
+          if (path.endsWith('.js')) fetched.add(path);
+        }),
+      until: 'blank',
     });
     try {
-      await page.goto(`${build.site.url}${search}`);
-      const game = new GamePage(page, 'first-download');
+      await page.goto(url);
       await game.waitForScene('Menu', 60);
+      expect(errors).toEqual([]);
       return [...fetched].filter((path) => path !== 'service-worker.js').sort();
     } finally {
-      await page.close();
+      await close();
     }
   }
 
