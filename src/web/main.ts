@@ -30,10 +30,10 @@ import type { InputGate, PagePlayback, ReplayableStore } from './replay-playback
 import { fontFamilyFor, loadResources } from './resource-loader';
 import { ScoreNews } from './score-news';
 import { IMAGE_FILES_TO_LOAD } from './shipped-files';
+import { SoundLog } from './sound-log';
 import { SoundSwitch } from './sound-switch';
 import { StandIns } from './stand-ins';
 import { browserStorage } from './storage';
-import { installTestHook, SoundLog } from './test-hook';
 
 /** The run "copy the last run" offers: the one on screen once the bird has crashed, else the
  * last one that ended (the one on screen if none has). */
@@ -194,11 +194,13 @@ async function launch(): Promise<void> {
       backing?.frameRan(now);
       if (!started) {
         started = true;
-        installTestHook(game, now, {
-          sounds,
-          replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
-          drawing: painter,
-        });
+        void import('./test-hook').then(({ installTestHook }) =>
+          installTestHook(game, now, {
+            sounds,
+            replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
+            drawing: painter,
+          }),
+        );
       }
     },
     needsRedraw: () => view.takeNeedsDraw(),

@@ -1,9 +1,11 @@
 // A small read-only window onto the running game for browser tests, which wait on frames with
 // page.waitForFunction instead of sleeping. It can look but not change anything, and it
 // allocates nothing unless a test asks for something that has to be made (views, the size).
+// It loads behind the first frame: neither that frame nor the game needs it.
 import type { Value } from '../engine/variables';
 import type { Game } from '../game/game';
 import { type InstanceView, viewOf } from '../instance-view';
+import type { SoundLog } from './sound-log';
 
 export interface QuilloTestHook {
   readonly frameCount: number;
@@ -28,31 +30,6 @@ export interface QuilloTestHook {
   readonly runStartFrame: number;
   /** The latest sounds played (at most SOUND_LOG_SIZE), oldest first. */
   sounds(): { frame: number; name: string }[];
-}
-
-export const SOUND_LOG_SIZE = 256;
-
-/** The latest sounds and the frames they were played in, in a ring that never grows. */
-export class SoundLog {
-  private readonly frames = new Float64Array(SOUND_LOG_SIZE);
-  private readonly names: string[] = new Array(SOUND_LOG_SIZE).fill('');
-  private count = 0;
-
-  note(frame: number, name: string): void {
-    const i = this.count % SOUND_LOG_SIZE;
-    this.frames[i] = frame;
-    this.names[i] = name;
-    this.count++;
-  }
-
-  list(): { frame: number; name: string }[] {
-    const out: { frame: number; name: string }[] = [];
-    for (let k = Math.max(0, this.count - SOUND_LOG_SIZE); k < this.count; k++) {
-      const i = k % SOUND_LOG_SIZE;
-      out.push({ frame: this.frames[i], name: this.names[i] });
-    }
-    return out;
-  }
 }
 
 export interface HookSources {

@@ -1,6 +1,7 @@
 // What the page fetches of the game's script: a plain page only its first download (the page's
-// scripts and what they import statically) through its first second; a page that asks
-// for the debug tools, a replay or the ad preview fetches their modules besides.
+// scripts and what they import statically) and the test hook behind its first frame, through
+// its first second; a page that asks for the debug tools, a replay or the ad preview fetches
+// their modules besides.
 import { describe, expect, it } from 'vitest';
 import { firstDownload } from '../../tools/first-download';
 import { openGame } from './support/open-game';
@@ -33,9 +34,10 @@ describe('the scripts a page fetches', () => {
     }
   }
 
-  it('is, on a plain page, the first download and nothing more', async () => {
+  it('is, on a plain page, the first download and, behind the first frame, the test hook alone', async () => {
     const first = firstDownload('dist').map((script) => script.path);
-    expect(await scriptsFetched('')).toEqual([...first].sort());
+    const later = (await scriptsFetched('')).filter((path) => !first.includes(path));
+    expect(later).toEqual([expect.stringMatching(/^bundle\/test-hook-[\w-]+\.js$/)]);
   });
 
   it.each(['?debug', '?replay=AAAA', '?ads=preview'])(
@@ -44,7 +46,8 @@ describe('the scripts a page fetches', () => {
       const first = firstDownload('dist').map((script) => script.path);
       const fetched = await scriptsFetched(search);
       expect(fetched).toEqual(expect.arrayContaining(first));
-      expect(fetched.length).toBeGreaterThan(first.length);
+      const asked = fetched.filter((path) => !first.includes(path) && !path.startsWith('bundle/test-hook-'));
+      expect(asked.length).toBeGreaterThan(0);
     },
   );
 });
