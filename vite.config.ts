@@ -83,10 +83,9 @@ export default defineConfig({
     // What a page imports later loads where something asks for it; the helper that fetches
     // such an import's own imports beside it, and its polyfill, would be in the first download.
     modulePreload: false,
-    // Names mangled and spaces dropped, but no compression pass: it rewrites a function used
-    // once as a function expression called in place, which makes a new closure at every call,
-    // several times a frame in the frame loop's rules and timing. It costs about 0.7 KB gzipped.
-    rolldownOptions: { output: { minify: { compress: false, mangle: true } } },
+    // The minifier's compression pass writes a function used once as a function expression
+    // called in place, which makes a new closure at every call: code that runs every frame
+    // keeps no such helper (the bench's page allocation per frame shows one).
   },
   plugins: [
     releaseSettingsChecked(),
