@@ -13,7 +13,8 @@ describe('the build and its environment', () => {
     try {
       const built = spawnSync(
         'npx',
-        ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+        // Other test files build the project at the same time, each into a folder of its own.
+        ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
         {
           env: { ...process.env, VITE_CREDIT_THANKS: 'Gracias-7f3a', VITE_DEPLOY_TOKEN: 'tok-9c41e2d8' },
           encoding: 'utf8',

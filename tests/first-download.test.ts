@@ -39,7 +39,19 @@ describe('the first download', () => {
     out = mkdtempSync(join(tmpdir(), 'quillo-first-download-'));
     const built = spawnSync(
       'npx',
-      ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--sourcemap', 'hidden'],
+      // Other test files build the project at the same time, each into a folder of its own.
+      [
+        'vite',
+        'build',
+        '--outDir',
+        out,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+        '--sourcemap',
+        'hidden',
+        '--bypass-lock',
+      ],
       { encoding: 'utf8' },
     );
     if (built.status !== 0) throw new Error(built.stderr || 'the build failed');
