@@ -180,7 +180,8 @@ async function launch(): Promise<void> {
 
   // A seeded run steps by whole frames, so that it does not hang on the display's timing.
   const fixedStep = options.seed === null ? null : 1 / SETTINGS.maxFPS;
-  let started = false;
+  /** When the first frame ran, for the test hook that loads behind it. */
+  let firstFrameAt: number | null = null;
   let shownLayout: Scene['layout'] | null = null;
   runGameLoop({
     frame(elapsedMicros, now) {
@@ -192,10 +193,13 @@ async function launch(): Promise<void> {
       }
       overlay?.frameRan(now);
       backing?.frameRan(now);
-      if (!started) {
-        started = true;
+      if (firstFrameAt === null) {
+        firstFrameAt = now;
+        // The callback reads no variable of this function: one it did would give every frame a
+        // context of its own to hold it.
+        const startedAt = firstFrameAt;
         void import('./test-hook').then(({ installTestHook }) =>
-          installTestHook(game, now, {
+          installTestHook(game, startedAt, {
             sounds,
             replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
             drawing: painter,
