@@ -1,7 +1,7 @@
 // Display refreshes under the test's control, for comparing two pages frame for frame: once the
-// game's first frame has run (and the test hook exists), the game's refresh callbacks wait
-// until the test steps them, each step a refresh 1/60 s after the last (or as long as the test
-// says, for a page that misses refreshes). With a seeded launch
+// game's first frame has run (its loading screen is gone; the test hook loads behind it), the
+// game's refresh callbacks wait until the test steps them, each step a refresh 1/60 s after the
+// last (or as long as the test says, for a page that misses refreshes). With a seeded launch
 // (?seed=N, every frame stepped by 1/60 s) two pages given the same input at the same frames
 // are then in the same state at the same frame, whatever the machine's speed.
 import type { BrowserContext, Page } from 'playwright-core';
@@ -17,11 +17,20 @@ function holdRefreshes(): void {
   const raf = window.requestAnimationFrame.bind(window);
   let queue: FrameRequestCallback[] = [];
   let now = 0;
-  window.requestAnimationFrame = (callback) => {
-    if (window.quillo === undefined) return raf(callback);
+  const gameStarted = () =>
+    window.quillo !== undefined || (document.readyState !== 'loading' && !document.getElementById('loading'));
+  const hold = (callback: FrameRequestCallback) => {
     if (now === 0) now = performance.now();
     queue.push(callback);
-    return queue.length;
+  };
+  window.requestAnimationFrame = (callback) => {
+    if (gameStarted()) {
+      hold(callback);
+      return queue.length;
+    }
+    // Told again when the refresh comes: the game asks for its second frame while its first
+    // runs, before that frame has drawn and closed the loading screen.
+    return raf((time) => (gameStarted() ? hold(callback) : callback(time)));
   };
   const refresh = (refreshMs: number) => {
     now += refreshMs;
@@ -46,7 +55,11 @@ export async function holdRefreshesIn(context: BrowserContext): Promise<void> {
 export async function openHeld(page: Page, url: string): Promise<void> {
   await page.goto(url);
   // Polled on a timer: polling on refreshes would wait on the held ones.
-  await page.waitForFunction(() => (window.quilloSteps?.waiting() ?? 0) > 0, undefined, { polling: 50 });
+  await page.waitForFunction(
+    () => window.quillo !== undefined && (window.quilloSteps?.waiting() ?? 0) > 0,
+    undefined,
+    { polling: 50 },
+  );
 }
 
 /** Runs frames until the game's frame count reaches `frame`, each `refreshMs` after the last. */
