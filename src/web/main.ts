@@ -25,7 +25,6 @@ import { keepForOffline } from './offline';
 import { openStore } from './open-store';
 import { Painter } from './painter';
 import { PictureCache } from './picture-cache';
-import type { Notice } from './replay-panel';
 import type { InputGate, PagePlayback, ReplayableStore } from './replay-playback';
 import { fontFamilyFor, loadResources } from './resource-loader';
 import { ScoreNews } from './score-news';
@@ -121,13 +120,8 @@ async function launch(): Promise<void> {
     if (!heightHeld) game.setViewHeight(fit.height);
   });
   const gate: InputGate | null = replayLaunch && replayable ? new replayLaunch.InputGate(game.input) : null;
-  if (replayLaunch && replay && replayable && gate) {
-    const notice = replayLaunch.showNotice(document, 'Replay: your input returns when the run ends.');
-    let skipOffer: Notice | null = null;
-    gate.heldPress = () => {
-      skipOffer ??= replayLaunch.offerSkip(document, () => playback?.skip());
-    };
-    playback = new replayLaunch.PagePlayback(replay, game, {
+  if (replayLaunch && replay && replayable && gate)
+    playback = replayLaunch.playInPage(document, replay, game, {
       gate,
       store: replayable,
       holdViewHeight: (height) => {
@@ -135,13 +129,7 @@ async function launch(): Promise<void> {
         view.holdHeight(height);
       },
       hasFocus: () => document.hasFocus() && document.visibilityState !== 'hidden',
-      ended: () => {
-        notice.close();
-        skipOffer?.close();
-        gate.heldPress = null;
-      },
     });
-  }
   const painter = new Painter(ctx, new PictureCache(images));
   const debug = await debugging;
   const overlay = debug ? new debug[0].DebugOverlay(ctx) : null;

@@ -1,12 +1,11 @@
 // What a page opened on a replay code loads, and only such a page: the decoder, the playback
 // in the page and its notices.
-import { checkRunStart } from '../game/game';
+import { checkRunStart, type Game } from '../game/game';
 import { decodeReplay, type Replay, ReplayCodeError } from '../replay/replay';
-import { showNotice } from './replay-panel';
-import { standsStill } from './replay-playback';
+import { type Notice, offerSkip, showNotice } from './replay-panel';
+import { PagePlayback, type PlaybackShell, standsStill } from './replay-playback';
 
-export { type Notice, offerSkip, showNotice } from './replay-panel';
-export { InputGate, PagePlayback, ReplayableStore } from './replay-playback';
+export { InputGate, ReplayableStore } from './replay-playback';
 
 /** The code's run, checked whole before anything runs (`keys`: the keys the rules read); a
  * code that cannot be played is said so on the page, and answers null: the game starts as
@@ -26,4 +25,29 @@ export function readReplay(doc: Document, code: string, keys: ReadonlySet<string
     showNotice(doc, `This replay cannot be played. ${reason} The game starts as usual.`, 12000);
     return null;
   }
+}
+
+/** Plays `replay` in the page under its notice; a press held back while it plays offers to
+ * skip it. */
+export function playInPage(
+  doc: Document,
+  replay: Replay,
+  game: Game,
+  shell: Omit<PlaybackShell, 'ended'>,
+): PagePlayback {
+  const notice = showNotice(doc, 'Replay: your input returns when the run ends.');
+  let skipOffer: Notice | null = null;
+  let playback: PagePlayback | null = null;
+  shell.gate.heldPress = () => {
+    skipOffer ??= offerSkip(doc, () => playback?.skip());
+  };
+  playback = new PagePlayback(replay, game, {
+    ...shell,
+    ended: () => {
+      notice.close();
+      skipOffer?.close();
+      shell.gate.heldPress = null;
+    },
+  });
+  return playback;
 }
