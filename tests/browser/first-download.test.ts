@@ -40,7 +40,7 @@ describe('the scripts a page fetches', () => {
     expect(later).toEqual([expect.stringMatching(/^bundle\/test-hook-[\w-]+\.js$/)]);
   });
 
-  it.each(['?debug', '?replay=AAAA', '?ads=preview'])(
+  it.each(['?debug', '#replay=AAAA', '?replay=AAAA', '?ads=preview'])(
     'adds, for %s, the modules it asks for',
     async (search) => {
       const first = firstDownload('dist').map((script) => script.path);
