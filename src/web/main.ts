@@ -34,15 +34,6 @@ import { SoundSwitch } from './sound-switch';
 import { StandIns } from './stand-ins';
 import { browserStorage } from './storage';
 
-/** The run "copy the last run" offers: the one on screen once the bird has crashed, else the
- * last one that ended (the one on screen if none has). */
-function lastRunOf(game: Game): string | null {
-  const recorder = game.recorder;
-  const crashed = game.scene.name === RUN_SCENE && game.scene.variables.peek('Obstacle_collision') === 1;
-  if (recorder.recording && crashed) return recorder.latestCode();
-  return recorder.endedCode() ?? recorder.latestCode();
-}
-
 function freshSeed(): number {
   return crypto.getRandomValues(new Uint32Array(1))[0];
 }
@@ -56,12 +47,10 @@ async function launch(): Promise<void> {
   const native = isNativePlatform(window);
   const offline = native
     ? null
-    : keepForOffline(({ file, reason }) => {
-        // For whoever hosts the game; the player plays on from the network as before.
-        const text = `Offline play not installed: ${file} was refused, ${reason}. Serve the build's files byte for byte.`;
-        console.warn(text);
-        if (options.debug)
-          void import('./debug-notes').then(({ showDebugNote }) => showDebugNote(document, text));
+    : keepForOffline((failure) => {
+        void import('./refusal-note').then(({ tellRefusal }) =>
+          tellRefusal(document, failure, options.debug),
+        );
       });
   const store = openStore(native);
   // The replay player and the debug tools load only for a page that asks for them, while the
@@ -160,7 +149,7 @@ async function launch(): Promise<void> {
   const news = document.getElementById('score-news');
   const scoreNews = news ? new ScoreNews(news) : null;
   const soundSwitch = new SoundSwitch(document, main, audio, browserStorage(), fontFamilyFor(FONT_NAME));
-  debug?.[1].createCopyLastRun(document, () => lastRunOf(game));
+  debug?.[1].createCopyLastRun(document, game);
   // The privacy entry exists only where the ad service can ask for it.
   const privacyEntry = ads.privacy
     ? (await import('../ads/privacy-dom')).createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME))

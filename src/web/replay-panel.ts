@@ -3,6 +3,8 @@
 // address, each with a button that copies it (the clipboard answers only to a click, so the
 // texts stay on show to be selected by hand where it refuses). Plain DOM styled through
 // element.style: the page's content security policy allows no inline styles or scripts.
+import type { Game } from '../game/game';
+import { RUN_SCENE } from '../game/settings';
 
 export interface Notice {
   close(): void;
@@ -77,8 +79,17 @@ export function offerSkip(doc: Document, skip: () => void): Notice {
   return { close: () => button.remove() };
 }
 
-/** The debug overlay's copy action. `lastRun` answers the code to offer, or null before any run. */
-export function createCopyLastRun(doc: Document, lastRun: () => string | null): void {
+/** The run "copy the last run" offers: the one on screen once the bird has crashed, else the
+ * last one that ended (the one on screen if none has); null before any run. */
+export function lastRunOf(game: Game): string | null {
+  const recorder = game.recorder;
+  const crashed = game.scene.name === RUN_SCENE && game.scene.variables.peek('Obstacle_collision') === 1;
+  if (recorder.recording && crashed) return recorder.latestCode();
+  return recorder.endedCode() ?? recorder.latestCode();
+}
+
+/** The debug overlay's copy action, offering `game`'s last run. */
+export function createCopyLastRun(doc: Document, game: Game): void {
   const open = styled(
     doc,
     'button',
@@ -90,7 +101,7 @@ export function createCopyLastRun(doc: Document, lastRun: () => string | null): 
   let panel: HTMLElement | null = null;
   open.addEventListener('click', () => {
     panel?.remove();
-    const code = lastRun();
+    const code = lastRunOf(game);
     panel = styled(doc, 'div', { ...PANEL_STYLE, top: '44px', right: '8px', width: 'min(92vw, 420px)' });
     panel.id = 'last-run';
     if (code === null) panel.append(styled(doc, 'p', { margin: '0' }, 'No run yet: start a game first.'));
