@@ -9,8 +9,8 @@ import { join, posix } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstDownload, type Script } from '../tools/first-download';
 
-/** The first download's budget, gzipped: the game's script loaded before the first frame. */
-const FIRST_DOWNLOAD_BUDGET = 36_000;
+/** The first download's budget, gzipped: 36 KiB of the game's script before the first frame. */
+const FIRST_DOWNLOAD_BUDGET = 36 * 1024;
 
 /** Modules only a page or an app that uses them loads. */
 const LOADED_LATER = [
@@ -52,7 +52,8 @@ describe('the first download', () => {
         'hidden',
         '--bypass-lock',
       ],
-      { encoding: 'utf8' },
+      // Vitest's NODE_ENV=test would make a build unlike the one shipped.
+      { encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
     );
     if (built.status !== 0) throw new Error(built.stderr || 'the build failed');
     scripts = firstDownload(out);
