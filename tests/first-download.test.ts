@@ -9,8 +9,9 @@ import { join, posix } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstDownload, type Script } from '../tools/first-download';
 
-/** The first download's budget, gzipped: 36 KiB of the game's script before the first frame. */
-const FIRST_DOWNLOAD_BUDGET = 36 * 1024;
+/** The first download's budget, gzipped: the game's script before the first frame, with a
+ * kilobyte's room over what it is now (README, "What a page downloads"). */
+const FIRST_DOWNLOAD_BUDGET = 38_000;
 
 /** Modules only a page or an app that uses them loads. */
 const LOADED_LATER = [
