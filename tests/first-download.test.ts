@@ -28,6 +28,8 @@ const LOADED_LATER = [
   'src/ads/preview.ts',
   'src/ads/preview-dom.ts',
   'src/game/font/glyphs.ts',
+  'src/web/reference/drawing-check.ts',
+  'src/web/reference/reference-painter.ts',
 ];
 
 describe('the first download', () => {
@@ -74,7 +76,7 @@ describe('the first download', () => {
       'src/web/main.ts',
       'src/game/game.ts',
       'src/replay/recorder.ts',
-      'src/web/renderer.ts',
+      'src/web/painter.ts',
     ])
       expect(modules).toContain(module);
   });
