@@ -1,7 +1,8 @@
 // The production build's first download: what a web page loads before its first frame holds the
 // game and the page's shell only, within its budget. The Capacitor runtime and everything that
 // only the app uses, the replay decoder and player, the debug tools and the ad preview load
-// later, where something asks for them; the recorder is there, since every run records.
+// later, where something asks for them, and Howler beside it; the recorder is there, since
+// every run records.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,9 +10,9 @@ import { join, posix } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstDownload, type Script } from '../tools/first-download';
 
-/** The first download's budget, gzipped: the game's script before the first frame, with a
- * kilobyte's room over what it is now (README, "What a page downloads"). */
-const FIRST_DOWNLOAD_BUDGET = 38_000;
+/** The first download's budget, gzipped: the game's script before the first frame (README,
+ * "What a page downloads"). */
+const FIRST_DOWNLOAD_BUDGET = 36_000;
 
 /** Modules only a page or an app that uses them loads. */
 const LOADED_LATER = [
@@ -30,6 +31,8 @@ const LOADED_LATER = [
   'src/game/font/glyphs.ts',
   'src/web/reference/drawing-check.ts',
   'src/web/reference/reference-painter.ts',
+  // Fetched beside the first download, while the loading screen shows.
+  'node_modules/howler/dist/howler.core.min.js',
 ];
 
 describe('the first download', () => {

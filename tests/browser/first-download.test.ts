@@ -1,6 +1,6 @@
 // What the page fetches of the game's script: a plain page only its first download (the page's
-// scripts and what they import statically) and the test hook behind its first frame, through
-// its first second; a page that asks for the debug tools, a replay or the ad preview fetches
+// scripts and what they import statically), Howler beside it and the test hook behind its first
+// frame, through its first second; a page that asks for the debug tools, a replay or the ad preview fetches
 // their modules besides.
 import { describe, expect, it } from 'vitest';
 import { firstDownload } from '../../tools/first-download';
@@ -34,10 +34,13 @@ describe('the scripts a page fetches', () => {
     }
   }
 
-  it('is, on a plain page, the first download and, behind the first frame, the test hook alone', async () => {
+  it('is, on a plain page, the first download, Howler beside it and, behind the first frame, the test hook alone', async () => {
     const first = firstDownload('dist').map((script) => script.path);
     const later = (await scriptsFetched('')).filter((path) => !first.includes(path));
-    expect(later).toEqual([expect.stringMatching(/^bundle\/test-hook-[\w-]+\.js$/)]);
+    expect(later).toEqual([
+      expect.stringMatching(/^bundle\/howler\.core\.min-[\w-]+\.js$/),
+      expect.stringMatching(/^bundle\/test-hook-[\w-]+\.js$/),
+    ]);
   });
 
   it.each(['?debug', '#replay=AAAA', '?replay=AAAA', '?ads=preview'])(
