@@ -2,13 +2,11 @@
 // and a full-screen cover for the interstitial and for the privacy options form, which closes
 // on a tap or after a few seconds.
 // Labels are set as text, never as markup.
+import { keepPresses } from '../web/entry-button';
 import type { BannerEdge } from './banner-edge';
 import type { PreviewSurface } from './preview';
 
 const COVER_SECONDS = 4;
-
-// The cover takes the taps meant for it; none of them may reach the game's own listeners.
-const SWALLOWED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
 
 function placeholder(doc: Document, label: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
   const element = doc.createElement('div');
@@ -47,7 +45,8 @@ export function createDomPreviewSurface(doc: Document): PreviewSurface {
       cursor: 'pointer',
       zIndex: '1001',
     });
-    for (const type of SWALLOWED) element.addEventListener(type, (event) => event.stopPropagation());
+    // The cover takes the taps meant for it; none of them may reach the game's own listeners.
+    keepPresses(element, ['click']);
     element.addEventListener('click', closeCover);
     (doc.querySelector('main') ?? doc.body).append(element);
     cover = element;

@@ -1,6 +1,7 @@
 // The privacy entry as a button laid over the canvas, so that the scenes and their rule sheets
 // stay as they are: shown on the credits screen while the consent SDK asks for it, placed and
 // sized with the canvas's fit. Its taps open the form and never reach the game's listeners.
+import { createEntryButton } from '../web/entry-button';
 import {
   type CanvasPlace,
   type EntryBox,
@@ -8,8 +9,6 @@ import {
   type PrivacyOptions,
   privacyEntryBox,
 } from './privacy';
-
-const SWALLOWED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
 
 export interface PrivacyEntry {
   /** Called with each drawn frame; touches the page only when something changed. */
@@ -22,31 +21,9 @@ export function createPrivacyEntry(doc: Document, privacy: PrivacyOptions, fontF
   let shown: EntryBox | null = null;
 
   const make = (): HTMLButtonElement => {
-    const element = doc.createElement('button');
-    element.type = 'button';
-    element.id = 'privacy-options';
+    // Kept focused after a press, so that a keyboard player keeps their place on the screen.
+    const element = createEntryButton(doc, 'privacy-options', fontFamily, 999, () => privacy.open());
     element.textContent = PRIVACY_ENTRY.label;
-    Object.assign(element.style, {
-      position: 'fixed',
-      margin: '0',
-      padding: '0',
-      boxSizing: 'border-box',
-      border: '2px solid #fff',
-      borderRadius: '6px',
-      // Opaque, so that its text's contrast holds whatever the scene draws under it.
-      background: '#000',
-      color: '#fff',
-      fontFamily,
-      cursor: 'pointer',
-      touchAction: 'manipulation',
-      zIndex: '999',
-    });
-    for (const type of SWALLOWED) element.addEventListener(type, (event) => event.stopPropagation());
-    element.addEventListener('click', (event) => {
-      event.stopPropagation();
-      element.blur();
-      privacy.open();
-    });
     (doc.querySelector('main') ?? doc.body).append(element);
     return element;
   };

@@ -2,6 +2,7 @@
 // screen. On unless the player chose silence; the choice stays on the device in localStorage
 // under a key of its own, apart from the game's save file and its store, so that a replay
 // (which carries only the game's own input and store) neither reads nor changes it.
+import { createEntryButton } from './entry-button';
 import type { ViewFit } from './view-fit';
 
 export const SOUND_KEY = 'quillo/sound';
@@ -43,8 +44,6 @@ function storeSoundOn(storage: Storage | null, on: boolean): void {
   }
 }
 
-const SWALLOWED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
-
 function typingInto(target: EventTarget | null): boolean {
   return target instanceof HTMLTextAreaElement || target instanceof HTMLInputElement;
 }
@@ -66,29 +65,7 @@ export class SoundSwitch {
   ) {
     this.on = storedSoundOn(storage);
     audio.setMuted(!this.on);
-    const button = doc.createElement('button');
-    button.type = 'button';
-    button.id = 'sound-switch';
-    Object.assign(button.style, {
-      position: 'fixed',
-      display: 'none',
-      margin: '0',
-      padding: '0',
-      boxSizing: 'border-box',
-      border: '2px solid #fff',
-      borderRadius: '6px',
-      background: '#000',
-      color: '#fff',
-      fontFamily,
-      cursor: 'pointer',
-      touchAction: 'manipulation',
-      zIndex: '3',
-    });
-    for (const type of SWALLOWED) button.addEventListener(type, (event) => event.stopPropagation());
-    button.addEventListener('click', (event) => {
-      event.stopPropagation();
-      this.toggle();
-    });
+    const button = createEntryButton(doc, 'sound-switch', fontFamily, 3, () => this.toggle());
     this.button = button;
     this.label();
     parent.append(button);
