@@ -10,7 +10,6 @@ import type { PersistentStore } from '../engine/services';
 import type { Game } from '../game/game';
 import { BEST_SCORE, RUN_SCENE, SETTINGS } from '../game/settings';
 import type { Replay, ReplayPlayer, ReplayTarget } from '../replay/replay';
-import { setReplayPlaying } from './replay-state';
 
 /** Keys that never offer to skip a replay: the sound key, and Tab, which moves the focus. */
 const KEYS_NOT_SKIPPING: ReadonlySet<string> = new Set(['KeyM', 'Tab']);
@@ -125,7 +124,6 @@ export class PagePlayback {
       },
     };
     shell.gate.open = false;
-    setReplayPlaying(true);
     shell.store.hold(replay.start.best);
     shell.holdViewHeight(game.view.height);
     if (this.player.done) this.finish();
@@ -161,7 +159,6 @@ export class PagePlayback {
 
   private finish(): void {
     this.playing = false;
-    setReplayPlaying(false);
     this.endedAtFrame = this.game.frameCount;
     const { shell, game } = this;
     this.playerFrameRan();
