@@ -1,8 +1,8 @@
 // The production build's first download: what a web page loads before its first frame holds the
 // game and the page's shell only, within its budget. The Capacitor runtime and everything that
 // only the app uses, the replay decoder and player, the debug tools and the ad preview load
-// later, where something asks for them, and Howler beside it; the recorder is there, since
-// every run records.
+// later, where something asks for them, and Howler at the player's first gesture; the recorder
+// is there, since every run records.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,7 @@ const LOADED_LATER = [
   'src/game/font/glyphs.ts',
   'src/web/reference/drawing-check.ts',
   'src/web/reference/reference-painter.ts',
-  // Fetched beside the first download, while the loading screen shows.
+  // Fetched at the player's first touch, click or key.
   'node_modules/howler/dist/howler.core.min.js',
 ];
 

@@ -4,19 +4,24 @@
 // which a sound never played never drains.
 // A file that fails to load stays silent for the rest of the launch instead of failing. The
 // player's sound switch mutes it all.
-// Howler itself is fetched beside the first download, while the loading screen shows, rather
-// than in it: no frame needs it before a sound plays. A sound asked for before it has arrived
-// is not played, as a sound still locked is not.
+// Howler itself is fetched at the player's first touch, click or key: nothing can be heard
+// before one, and a page that is only looked at never runs it. A sound asked for while it is on
+// its way plays when it arrives, unless sounds were stopped meanwhile or it would come too late
+// to belong to what asked for it.
 import type { Howl } from 'howler/dist/howler.core.min.js';
 import type { AudioService } from '../engine/services';
 import { RESOURCES } from '../game/catalogue';
 
-/** The events on which Howler unlocks audio (its listeners are on the document). */
-const UNLOCKING_EVENTS = ['touchstart', 'touchend', 'click', 'keydown'] as const;
+/** The first of these on the window fetches Howler: a press starts it, ahead of the click. */
+const FETCHING_EVENTS = ['pointerdown', 'touchstart', 'touchend', 'click', 'keydown'] as const;
 
 type HowlerModule = typeof import('howler/dist/howler.core.min.js');
 
 const loadHowler = (): Promise<HowlerModule> => import('howler/dist/howler.core.min.js');
+
+/** A sound asked for longer than this before Howler arrived is dropped rather than played late:
+ * Start's swoosh belongs to the fade it starts, which lasts 0.7 s. */
+export const HELD_SOUND_LIMIT_MS = 500;
 
 export class HowlerAudio implements AudioService {
   private howls: Map<string, Howl> | null = null;
@@ -29,35 +34,42 @@ export class HowlerAudio implements AudioService {
   private started = 0;
   private muted = false;
   private howler: HowlerModule | null = null;
-  private gestured = false;
+  private fetching = false;
+  /** The sounds asked for while Howler is on its way, oldest first. */
+  private readonly held: { sound: string; channel: number | null; at: number }[] = [];
 
-  /** The players are made at the player's first touch, click or key, or at the first playback
-   * if that comes sooner. The first player makes the audio context, tens of milliseconds of
-   * work that would otherwise hold up the loading screen's first paint. Made by a listener on
-   * the window, ahead of the document in the event's path, they let Howler's own unlock, which
-   * it hooks to the document as the first player is made, answer that very same event: a first
-   * touch on the loading screen still unlocks sound (one that comes before Howler has arrived
-   * has the players made on its arrival, and the next touch unlocks). */
+  /** Howler is fetched at the player's first touch, click or key, and every sound's player is
+   * made as it arrives. The first player makes the audio context and hooks Howler's unlock to
+   * the document, so the very touch or click that fetched it, ending after it has arrived (a
+   * cached script comes within a tap), unlocks sound; one that ends sooner leaves that to the
+   * next. */
   constructor(
     private readonly urlFor: (file: string) => string,
     load: () => Promise<HowlerModule> = loadHowler,
+    private readonly now: () => number = () => performance.now(),
   ) {
-    const makeOnFirstGesture = () => {
-      for (const type of UNLOCKING_EVENTS) window.removeEventListener(type, makeOnFirstGesture, true);
-      this.gestured = true;
-      this.players();
+    let asked = false;
+    const fetchOnFirstGesture = () => {
+      for (const type of FETCHING_EVENTS) window.removeEventListener(type, fetchOnFirstGesture, true);
+      if (asked) return;
+      asked = true;
+      this.fetching = true;
+      load().then(
+        (howler) => {
+          this.howler = howler;
+          this.fetching = false;
+          this.players();
+          this.playHeld();
+        },
+        () => {
+          // No Howler: the game plays on in silence.
+          this.fetching = false;
+          this.held.length = 0;
+        },
+      );
     };
-    for (const type of UNLOCKING_EVENTS)
-      window.addEventListener(type, makeOnFirstGesture, { capture: true, passive: true });
-    load().then(
-      (howler) => {
-        this.howler = howler;
-        if (this.gestured) this.players();
-      },
-      () => {
-        // No Howler: the game plays on in silence.
-      },
-    );
+    for (const type of FETCHING_EVENTS)
+      window.addEventListener(type, fetchOnFirstGesture, { capture: true, passive: true });
   }
 
   /** Silences everything playing and starts nothing new until unmuted. Before the players
@@ -65,12 +77,18 @@ export class HowlerAudio implements AudioService {
    * context early). */
   setMuted(muted: boolean): void {
     this.muted = muted;
+    if (muted) this.held.length = 0;
     if (this.howls !== null) this.howler?.Howler.mute(muted);
   }
 
   play(sound: string, channel: number | null): void {
     if (this.muted) return;
-    const howl = this.players()?.get(sound);
+    const howls = this.players();
+    if (howls === null) {
+      if (this.fetching) this.hold(sound, channel);
+      return;
+    }
+    const howl = howls.get(sound);
     if (howl === undefined || this.broken.has(sound)) return;
     // With preload off, play() alone never fetches the file; a play while loading is queued.
     if (howl.state() === 'unloaded') howl.load();
@@ -87,10 +105,26 @@ export class HowlerAudio implements AudioService {
   }
 
   stopAll(): void {
+    this.held.length = 0;
     for (let i = 0; i < this.started; i++) this.startedHowls[i]?.stop(this.startedIds[i]);
     this.startedHowls.fill(undefined, 0, this.started);
     this.started = 0;
     this.channels.clear();
+  }
+
+  /** Keeps a sound asked for before Howler arrived; those too old to be played go first. */
+  private hold(sound: string, channel: number | null): void {
+    const at = this.now();
+    const fresh = this.held.filter((h) => at - h.at <= HELD_SOUND_LIMIT_MS);
+    this.held.length = 0;
+    this.held.push(...fresh, { sound, channel, at });
+  }
+
+  /** Plays, in order, the sounds asked for while Howler was on its way and not too long ago. */
+  private playHeld(): void {
+    const held = this.held.splice(0);
+    const at = this.now();
+    for (const h of held) if (at - h.at <= HELD_SOUND_LIMIT_MS) this.play(h.sound, h.channel);
   }
 
   /** Every sound's player, made at the first call once Howler has arrived, without loading any

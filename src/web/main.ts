@@ -58,7 +58,7 @@ async function launch(): Promise<void> {
   const replaying = options.replay === null ? null : import('./replay-launch');
   const debugging = options.debug ? Promise.all([import('./debug-overlay'), import('./replay-panel')]) : null;
 
-  // Listening from before loading, so that a first touch, even on the loading screen, unlocks sound.
+  // Listening from before loading: a first touch, even on the loading screen, fetches Howler.
   const audio = new HowlerAudio(assetUrl);
   const loading = LoadingScreen.find(document);
   const images = await loadResources(IMAGE_FILES_TO_LOAD, FONT_NAME, assetUrl, (share) =>

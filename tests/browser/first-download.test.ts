@@ -1,10 +1,11 @@
 // What the page fetches of the game's script: a plain page only its first download (the page's
-// scripts and what they import statically), Howler beside it and the test hook behind its first
-// frame, through its first second; a page that asks for the debug tools, a replay or the ad preview fetches
-// their modules besides.
+// scripts and what they import statically) and the test hook behind its first frame, through
+// its first second, and Howler at the player's first gesture; a page that asks for the debug
+// tools, a replay or the ad preview fetches their modules besides.
 import { describe, expect, it } from 'vitest';
 import { firstDownload } from '../../tools/first-download';
-import { openGame } from './support/open-game';
+import { playbacks, recordPlaybacks } from './support/game-page';
+import { DESKTOP, openGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
 describe('the scripts a page fetches', () => {
@@ -34,13 +35,40 @@ describe('the scripts a page fetches', () => {
     }
   }
 
-  it('is, on a plain page, the first download, Howler beside it and, behind the first frame, the test hook alone', async () => {
+  it('is, on a plain page, the first download and, behind the first frame, the test hook alone', async () => {
     const first = firstDownload('dist').map((script) => script.path);
     const later = (await scriptsFetched('')).filter((path) => !first.includes(path));
-    expect(later).toEqual([
-      expect.stringMatching(/^bundle\/howler\.core\.min-[\w-]+\.js$/),
-      expect.stringMatching(/^bundle\/test-hook-[\w-]+\.js$/),
-    ]);
+    expect(later).toEqual([expect.stringMatching(/^bundle\/test-hook-[\w-]+\.js$/)]);
+  });
+
+  it("fetches Howler at the first click, and plays Start's swoosh, asked for before it came", async () => {
+    const howler: string[] = [];
+    const opened = await openGame(build, {
+      shots: 'first-download-howler',
+      // A route sees only what no service worker answers.
+      context: { ...DESKTOP, serviceWorkers: 'block' },
+      // Howler comes a while after the click, well after Start has asked for its swoosh.
+      prepare: async (page) => {
+        await recordPlaybacks(page);
+        await page.route('**/bundle/howler.core.min-*.js', async (route) => {
+          howler.push(route.request().url());
+          await new Promise((resolve) => setTimeout(resolve, 250));
+          await route.continue();
+        });
+      },
+    });
+    const { page, game, errors } = opened;
+    try {
+      await game.frames(30);
+      expect(howler).toEqual([]);
+      await game.clickOn('Start');
+      await game.waitForScene('Game');
+      expect(howler).toHaveLength(1);
+      await expect.poll(async () => (await playbacks(page)).length, { timeout: 5000 }).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
   });
 
   it.each(['?debug', '#replay=AAAA', '?replay=AAAA', '?ads=preview'])(
