@@ -432,8 +432,8 @@ function medianRun(runs: LighthouseRun[]): LighthouseRun {
 function formatLighthouse(rows: LighthouseRow[]): string[] {
   if (rows.length === 0) return [];
   const lines = [
-    '| Lighthouse 12, mobile (simulated slow 4G, 4x CPU) | runs | score | FCP | LCP | TBT | CLS | Speed Index |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| Lighthouse 12, mobile (simulated slow 4G, 4x CPU) | runs | score | FCP | LCP | TBT | CLS | Speed Index | JavaScript unused at load |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   const problems: string[] = [];
   for (const row of rows) {
@@ -441,12 +441,20 @@ function formatLighthouse(rows: LighthouseRow[]): string[] {
     const cls = r.cls === undefined ? 'none' : r.cls.toFixed(3);
     const score = r.score === null ? 'none' : r.score.toFixed(2);
     const runs = row.runs.length > 1 ? `${row.runs.length} (median)` : '1';
+    const js = r.javascript;
+    const unused =
+      js === undefined || js.bytes === 0
+        ? 'none'
+        : `${((100 * js.unused) / js.bytes).toFixed(1)} % of ${js.bytes.toLocaleString('en')} B`;
     lines.push(
-      `| ${row.build} | ${runs} | ${score} | ${ms(r.fcpMs)} | ${ms(r.lcpMs)} | ${ms(r.tbtMs)} | ${cls} | ${ms(r.speedIndexMs)} |`,
+      `| ${row.build} | ${runs} | ${score} | ${ms(r.fcpMs)} | ${ms(r.lcpMs)} | ${ms(r.tbtMs)} | ${cls} | ${ms(r.speedIndexMs)} | ${unused} |`,
     );
     if (r.problem) problems.push(`${row.build}: ${r.problem}`);
   }
   lines.push(...problems);
+  lines.push(
+    "JavaScript unused at load: of the page's own scripts when Lighthouse ends its load, the bytes of functions that never ran (its coverage is by function), counted as its unused-JavaScript audit counts them, without the audit's 2 KiB threshold per script.",
+  );
   const hasLcp = (build: string) =>
     rows.find((row) => row.build === build)?.runs.some((r) => r.lcpMs !== undefined);
   if (hasLcp(SHIPPED) === false) {

@@ -3,7 +3,7 @@
 // chrome-launcher. Lighthouse scores performance only when it finds a largest contentful paint:
 // without one it computes neither LCP nor the blocking time, and leaves the score empty.
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { type RunnerResult as Result } from 'lighthouse';
 import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from '../tools/chromium.mjs';
 
 export interface LighthouseRun {
@@ -13,6 +13,8 @@ export interface LighthouseRun {
   tbtMs?: number;
   cls?: number;
   speedIndexMs?: number;
+  /** The page's own scripts at the end of the load, and how much of them never ran. */
+  javascript?: { bytes: number; unused: number };
   /** Why a metric or the score is missing, in Lighthouse's words. */
   problem?: string;
 }
@@ -20,6 +22,34 @@ export interface LighthouseRun {
 // The same switches as the browser tests' Chromium. chrome-launcher adds no sandbox switch of
 // its own (Playwright does), so it is added here where Chromium needs it: as root.
 const CHROMIUM_FLAGS = ['--headless=new', ...QUIET_CHROMIUM_FLAGS, ...sandboxFlags()];
+
+type Coverage = Result['artifacts']['JsUsage'][string];
+
+/** The bytes of a script no function of which ran, as Lighthouse's unused-JavaScript audit
+ * counts them (its coverage is by function): a function never called leaves its whole extent
+ * unused, its inner functions too. */
+export function unusedBytes(coverage: Coverage): { bytes: number; unused: number } {
+  let bytes = 0;
+  for (const f of coverage.functions) for (const r of f.ranges) bytes = Math.max(bytes, r.endOffset);
+  const unused = new Uint8Array(bytes);
+  for (const f of coverage.functions)
+    for (const r of f.ranges) if (r.count === 0) unused.fill(1, r.startOffset, r.endOffset);
+  return { bytes, unused: unused.reduce((sum, u) => sum + u, 0) };
+}
+
+/** The page's own scripts' bytes and unused bytes together, all the audit's threshold aside. */
+function unusedJavascript(artifacts: Result['artifacts'], page: string): { bytes: number; unused: number } {
+  const origin = new URL(page).origin;
+  const total = { bytes: 0, unused: 0 };
+  for (const script of artifacts.Scripts) {
+    const coverage = artifacts.JsUsage[script.scriptId];
+    if (coverage === undefined || !script.url.startsWith(`${origin}/`)) continue;
+    const { bytes, unused } = unusedBytes(coverage);
+    total.bytes += bytes;
+    total.unused += unused;
+  }
+  return total;
+}
 
 export async function runLighthouse(url: string, chromePath: string): Promise<LighthouseRun> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });
@@ -31,7 +61,7 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
       logLevel: 'silent',
     });
     if (!result) return { score: null, problem: 'Lighthouse returned no result' };
-    const { lhr } = result;
+    const { lhr, artifacts } = result;
     const value = (id: string) => lhr.audits[id]?.numericValue;
     const problems = [
       lhr.runtimeError?.message,
@@ -44,6 +74,7 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
       tbtMs: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       speedIndexMs: value('speed-index'),
+      javascript: unusedJavascript(artifacts, lhr.finalDisplayedUrl),
       problem: problems.length > 0 ? [...new Set(problems)].join('; ') : undefined,
     };
   } finally {
