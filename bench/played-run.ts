@@ -166,8 +166,10 @@ export interface PageAllocation {
   gameBytesRange: [number, number];
   /** Where most of it was made: the allocating function and its caller. */
   top: { where: string; bytesPerFrame: number }[];
-  /** Set when the phase was not what it should be (the bird crashed during play). */
+  /** Set when the phase was not what it should be (the bird crashed in every try). */
   problem?: string;
+  /** Windows taken again because the bird crashed or the run restarted in them. */
+  refused?: number;
 }
 
 function where(node: ProfileNode): string {
@@ -231,24 +233,34 @@ const SAMPLE_MS = 4000;
  * and the range shows such a spell. */
 const WINDOWS = 3;
 
-/** WINDOWS windows of the phase, `ready` awaited before each; the median window by the game's
- * bytes, with their range. */
+/** A window retaken this many times over at most: live play's crashes and restarts. */
+const MOST_TRIES = 4 * WINDOWS;
+
+/** WINDOWS windows of the phase, `ready` awaited before each, a window `kept` refuses taken
+ * again; the median window by the game's bytes, with their range. */
 async function sampleWindows(
   cdp: CDPSession,
   page: Page,
   phase: string,
   ready: () => Promise<unknown> = async () => {},
+  kept: () => Promise<boolean> = async () => true,
 ): Promise<PageAllocation> {
   const windows: PageAllocation[] = [];
-  for (let i = 0; i < WINDOWS; i++) {
+  let refused = 0;
+  for (let tries = 0; windows.length < WINDOWS && tries < MOST_TRIES; tries++) {
     await ready();
-    windows.push(await sampleHeap(cdp, page, phase, SAMPLE_MS));
+    const window = await sampleHeap(cdp, page, phase, SAMPLE_MS);
+    if (await kept()) windows.push(window);
+    else refused++;
   }
+  if (windows.length === 0) throw new Error(`no window of ${phase} could be kept in ${MOST_TRIES} tries`);
   windows.sort((a, b) => a.gameBytesPerFrame - b.gameBytesPerFrame);
   const middle = windows[Math.floor(windows.length / 2)];
   return {
     ...middle,
     gameBytesRange: [windows[0].gameBytesPerFrame, windows[windows.length - 1].gameBytesPerFrame],
+    problem: windows.length < WINDOWS ? `${windows.length} of ${WINDOWS} windows without a crash` : undefined,
+    refused,
   };
 }
 /** Play after the crash and the title screen run code that the minute of play did not: long
@@ -276,14 +288,25 @@ export async function measurePageAllocation(page: Page): Promise<PageAllocation[
         undefined,
         { timeout: 30_000 },
       );
-    let crashedInSample = false;
-    let taken = 0;
-    const play = await sampleWindows(cdp, page, 'live play', async () => {
-      // Asked at the end of each window: did the bird crash in it?
-      if (taken++ > 0 && (await crashedInPage(page))) crashedInSample = true;
-      await inPlay();
-    });
-    if (crashedInSample || (await crashedInPage(page))) play.problem = 'the bird crashed during a sample';
+    // A window that held a crash or a restart is taken again: the code after one runs
+    // unoptimised for a while, which is not a steady frame.
+    let runStart = 0;
+    const runNow = () =>
+      page.evaluate(() =>
+        Number(window.quillo?.variable('Obstacle_collision')) === 1
+          ? -1
+          : (window.quillo?.runStartFrame ?? -1),
+      );
+    const play = await sampleWindows(
+      cdp,
+      page,
+      'live play',
+      async () => {
+        await inPlay();
+        runStart = await runNow();
+      },
+      async () => runStart !== -1 && (await runNow()) === runStart,
+    );
     phases.push(play);
     await page.evaluate(stopPilot);
     await page.waitForFunction(() => (window.quillo?.instances('Menu_button').length ?? 0) > 0, undefined, {
