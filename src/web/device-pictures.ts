@@ -5,7 +5,8 @@
 // repeats as reach across the view, plus one, so that its period stays exact however the
 // scale rounds, filled as a pattern shifted by whole pixels. Past the memory budget, copies no
 // frame has used since the last one go first; what still does not fit is not made, and its
-// instance is drawn the resampling way.
+// instance is drawn the resampling way. The budget may be shared with the copies being made for
+// another scale (picture-cache.ts): then the bytes held by all count against it.
 import type { Rgb } from '../engine/objects';
 import { canvas2d, type Surface } from './canvas-2d';
 import { sameTint, type Textures } from './textures';
@@ -61,18 +62,26 @@ export class DevicePictures {
   private readonly sprites = new Map<string, SpriteCopy[]>();
   private readonly tiles = new Map<string, DeviceTile[]>();
   private bytesHeld = 0;
+  private copiesMade = 0;
   private frame = 0;
   /** Device pixels per logical pixel that the copies are made for. */
   private scale = 1;
 
+  /** `heldBeside` answers the bytes held by copies for another scale under the same budget. */
   constructor(
     private readonly textures: Textures,
     private readonly budget = DEVICE_PICTURE_BUDGET,
+    private readonly heldBeside: () => number = () => 0,
   ) {}
 
   /** Bytes the copies hold now. */
   get bytes(): number {
     return this.bytesHeld;
+  }
+
+  /** Copies made so far. */
+  get made(): number {
+    return this.copiesMade;
   }
 
   /** Called before each frame is drawn: copies not used since are the first to go. */
@@ -129,6 +138,7 @@ export class DevicePictures {
     if (mirrored) ctx.setTransform(-1, 0, 0, 1, width, 0);
     ctx.drawImage(source, 0, 0, width, height);
     this.bytesHeld += width * height * 4;
+    this.copiesMade++;
     list = this.sprites.get(resourceName);
     if (list === undefined) {
       list = [];
@@ -190,6 +200,7 @@ export class DevicePictures {
     const devicePattern = ctx.createPattern(made.canvas, 'repeat');
     if (!devicePattern) return null;
     this.bytesHeld += width * height * 4;
+    this.copiesMade++;
     const tile: DeviceTile = {
       used: this.frame,
       tint,
@@ -213,11 +224,11 @@ export class DevicePictures {
   /** Whether a copy of this size fits the budget, once copies this frame has not used are
    * dropped if it would not. */
   private fits(width: number, height: number): boolean {
-    const needed = width * height * 4;
-    if (this.bytesHeld + needed <= this.budget) return true;
+    const room = this.budget - width * height * 4 - this.heldBeside();
+    if (this.bytesHeld <= room) return true;
     this.bytesHeld = 0;
     for (const list of this.sprites.values()) this.bytesHeld += keepUsed(list, this.frame, spriteBytes);
     for (const list of this.tiles.values()) this.bytesHeld += keepUsed(list, this.frame, tileBytes);
-    return this.bytesHeld + needed <= this.budget;
+    return this.bytesHeld <= room;
   }
 }

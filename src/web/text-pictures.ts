@@ -69,6 +69,12 @@ export class TextPictures {
   private scale = 1;
   /** Counts the fits, so that a lookup compares a whole number rather than the scale. */
   private fit = 0;
+  private picturesMade = 0;
+
+  /** Pictures drawn so far. */
+  get made(): number {
+    return this.picturesMade;
+  }
 
   useScale(scale: number): void {
     this.scale = scale;
@@ -95,6 +101,7 @@ export class TextPictures {
     )
       return entry.canvas;
     const fresh = render(inst, def, this.scale, this.fit);
+    this.picturesMade++;
     this.entries.set(inst, fresh);
     return fresh.canvas;
   }
