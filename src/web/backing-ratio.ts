@@ -28,7 +28,8 @@ export interface BackingTimings {
   /** After a step up, one late window within this many steps back down: a failed try, cut
    * short so that it costs little. */
   readonly tryWindows: number;
-  /** Frames after a step over which its longest gap is taken. */
+  /** Frames after a step (after its switch, where its pictures are made first) over which its
+   * longest gap is taken. */
   readonly reportFrames: number;
 }
 
@@ -48,7 +49,8 @@ export interface BackingStep {
   readonly to: number;
   /** Why: late frames, or a try of a step up after a quiet while. */
   readonly reason: 'late frames' | 'quiet';
-  /** The longest gap between frames over the step's first frames, the rebuild's included. */
+  /** The longest gap between frames from the step over its first frames at the new ratio, those
+   * that made its pictures included. */
   readonly longestGapMs: number;
 }
 
@@ -81,6 +83,8 @@ export class BackingRatio {
   private reporting: { from: number; to: number; reason: BackingStep['reason'] } | null = null;
   private reportLeft = 0;
   private longest = 0;
+  /** The canvas still shows the old ratio while the new one's pictures are made. */
+  private reportHeld = false;
 
   constructor(
     private readonly ladder: readonly number[],
@@ -105,7 +109,7 @@ export class BackingRatio {
     if (!(gapMs > 0)) return false;
     if (this.reporting !== null) {
       if (gapMs > this.longest) this.longest = gapMs;
-      if (--this.reportLeft === 0) this.report();
+      if (!this.reportHeld && --this.reportLeft === 0) this.report();
     }
     if (afterBuilding || gapMs >= IGNORED_GAP_MS) return false;
     this.counted++;
@@ -133,6 +137,19 @@ export class BackingRatio {
     return false;
   }
 
+  /** The latest step is not yet shown (its pictures are being made): its report keeps taking
+   * the longest gap, and counts its frames only from `switched`. */
+  holdReport(): void {
+    if (this.reporting !== null) this.reportHeld = true;
+  }
+
+  /** The canvas shows the latest step's ratio from this frame on. */
+  switched(): void {
+    if (!this.reportHeld) return;
+    this.reportHeld = false;
+    this.reportLeft = this.timings.reportFrames;
+  }
+
   private step(by: 1 | -1, reason: BackingStep['reason'], now: number): boolean {
     const from = this.ratio;
     this.rung += by;
@@ -142,6 +159,7 @@ export class BackingRatio {
     this.quietSince = now;
     this.reporting = { from, to: this.ratio, reason };
     this.reportLeft = this.timings.reportFrames;
+    this.reportHeld = false;
     this.longest = 0;
     return true;
   }

@@ -53,6 +53,11 @@ export class CanvasView {
     this.refit();
   }
 
+  /** The fit the view would have with the backing store limited to `ratio`, not applied. */
+  fitAt(ratio: number): ViewFit {
+    return fitView(window.innerWidth, window.innerHeight, window.devicePixelRatio, this.heldHeight, ratio);
+  }
+
   /** True once after every refit: the canvas was cleared and must be drawn again. Asked at
    * every display refresh, it also refits to a new pixel ratio at the same window size (the
    * window moved to another screen, Android's density changed): that fires no resize, and not

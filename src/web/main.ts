@@ -125,7 +125,7 @@ async function launch(): Promise<void> {
   // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
   const backing = options.fullResolution
     ? null
-    : new AdaptiveBacking(view, window.devicePixelRatio, (step) => {
+    : new AdaptiveBacking(view, painter, window.devicePixelRatio, (step) => {
         console.info(describeStep(step));
         if (overlay)
           overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
@@ -187,9 +187,8 @@ async function launch(): Promise<void> {
     needsRedraw: () => view.takeNeedsDraw(),
     draw() {
       const scene = game.scene;
-      const bytes = painter.deviceBytes;
       painter.draw(scene, view.fit);
-      backing?.drew(painter.deviceBytes !== bytes);
+      backing?.drew(scene, painter.picturesBuilt > 0);
       overlay?.draw(scene, view.fit, game.runner.fired);
       privacyEntry?.update(scene.name, view.fit);
       standIns.update(scene, view.fit, playback?.active ?? false);

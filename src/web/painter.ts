@@ -1,11 +1,14 @@
 // Carries out a frame's plan (draw-plan.ts) on the page's canvas, step by step, with the
 // pictures of the picture cache. It decides nothing of where or in which order: each path
-// below is the plan's, and its numbers come from the plan's steps.
+// below is the plan's, and its numbers come from the plan's steps. Before a step of the
+// backing store it also builds, a little at a time, the pictures of the coming scale into the
+// cache's prepared set (scale-preparation.ts), so that the first frame at that scale finds them.
 import type { Instance } from '../engine/instance';
 import type { SceneLayout } from '../engine/layout';
 import type { Scene } from '../engine/scene';
-import { DrawPlan, FIXED_ONE, type PlannedDraw, type SolidColour } from './draw-plan';
+import { DrawPlan, FIXED_ONE, type PlanFit, type PlannedDraw, type SolidColour } from './draw-plan';
 import type { PictureCache } from './picture-cache';
+import { ScalePreparation } from './scale-preparation';
 import { cssRgb } from './text-pictures';
 import type { ViewFit } from './view-fit';
 
@@ -13,6 +16,9 @@ const FIXED_STEP = 1 / FIXED_ONE;
 
 export class Painter {
   private readonly plan: DrawPlan;
+  private readonly preparation: ScalePreparation;
+  /** Pictures the latest drawing made. */
+  private madeByDraw = 0;
   /** Reused for every resampled tiled sprite's pattern offset. */
   private readonly patternShift = new DOMMatrix();
   private backgroundOf: SceneLayout | null = null;
@@ -23,11 +29,33 @@ export class Painter {
     private readonly pictures: PictureCache,
   ) {
     this.plan = new DrawPlan(pictures.textures);
+    this.preparation = new ScalePreparation(pictures.textures);
   }
 
   /** Bytes held by the pictures scaled to the canvas. */
   get deviceBytes(): number {
     return this.pictures.deviceBytes;
+  }
+
+  /** How many pictures the latest drawing made (copies and texts' pictures). */
+  get picturesBuilt(): number {
+    return this.madeByDraw;
+  }
+
+  /** The scale whose pictures are being prepared; 0 when none (a lost context drops them). */
+  get preparingScale(): number {
+    return this.pictures.prepared?.scale ?? 0;
+  }
+
+  /** Starts a set of pictures for `fit`'s scale, apart from those drawn. */
+  startPreparing(fit: PlanFit): void {
+    this.pictures.prepare(fit.scale);
+  }
+
+  /** Builds for up to `budgetMs` the pictures `scene` needs at `fit` into the prepared set;
+   * true when none is missing. */
+  prepare(scene: Scene, fit: PlanFit, budgetMs: number): boolean {
+    return this.preparation.work(scene, fit, budgetMs, this.buildPrepared);
   }
 
   /** Drops every picture made for the drawing context (it was lost): the next frame makes
@@ -41,6 +69,7 @@ export class Painter {
     const plan = this.plan;
     this.pictures.useFit(fit);
     this.pictures.beginFrame();
+    const made = this.pictures.made;
     plan.build(scene, fit);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -56,7 +85,31 @@ export class Painter {
     for (let i = 0; i < plan.count; i++) this.paint(steps[i]);
     plan.release();
     ctx.globalAlpha = 1;
+    this.madeByDraw = this.pictures.made - made;
   }
+
+  /** The step's picture in the prepared set, as the drawing would ask for it at that scale. */
+  private readonly buildPrepared = (step: PlannedDraw): boolean => {
+    const set = this.pictures.prepared;
+    if (set === null) return false;
+    const made = set.made;
+    const inst = step.inst as Instance;
+    if (step.path === 'copy')
+      set.device.sprite(step.image, inst.tint, step.smoothed, inst.flippedX, step.copyWidth, step.copyHeight);
+    else if (step.path === 'tile')
+      set.device.tile(
+        this.ctx,
+        step.image,
+        inst.tint,
+        step.smoothed,
+        step.rows,
+        step.repeats,
+        step.copyWidth,
+        step.copyHeight,
+      );
+    else if (inst.object.kind === 'text') set.texts.of(inst, inst.object);
+    return set.made !== made;
+  };
 
   private paint(step: PlannedDraw): void {
     const ctx = this.ctx;

@@ -23,6 +23,10 @@ export interface QuilloTestHook {
   variable(name: string): Value | undefined;
   /** Bytes held by the pictures scaled to the canvas. */
   readonly deviceBytes: number;
+  /** Pictures (copies scaled to the canvas, texts' pictures) the latest drawing made. */
+  readonly picturesBuilt: number;
+  /** The scale whose pictures are being made before the canvas switches to it; 0 when none. */
+  readonly preparingScale: number;
   /** A ?replay= run: whether it still plays (the player's input held back), and the frame on
    * which it ended; null without one. */
   readonly replay: { readonly playing: boolean; readonly endedAtFrame: number | null } | null;
@@ -36,7 +40,11 @@ export interface HookSources {
   readonly sounds: SoundLog;
   replay(): QuilloTestHook['replay'];
   /** What the hook shows of the drawing. */
-  readonly drawing: { readonly deviceBytes: number };
+  readonly drawing: {
+    readonly deviceBytes: number;
+    readonly picturesBuilt: number;
+    readonly preparingScale: number;
+  };
 }
 
 declare global {
@@ -88,6 +96,12 @@ export function installTestHook(game: Game, startedAt: number, sources: HookSour
     sounds: () => sources.sounds.list(),
     get deviceBytes() {
       return sources.drawing.deviceBytes;
+    },
+    get picturesBuilt() {
+      return sources.drawing.picturesBuilt;
+    },
+    get preparingScale() {
+      return sources.drawing.preparingScale;
     },
   };
   Object.defineProperty(window, 'quillo', {

@@ -1,0 +1,44 @@
+// The pictures of a scale the canvas is about to switch to, built a little at a time while it
+// still draws at the old one. Each call plans the scene as it would be drawn at the coming fit
+// and hands on every step drawn from a picture made for its scale (a copy, a tile, a text); the
+// one building them answers whether it made one. Building stops once the time given is spent,
+// and the next call walks the plan from its start again (the scene moves between calls; what is
+// already made is found at once): the work is done when a walk reaches the end in time. Each
+// call makes at least one missing picture, however long that one takes, so the work ends.
+import { DrawPlan, type PictureFacts, type PlanFit, type PlannedDraw, type PlannedScene } from './draw-plan';
+
+/** Builds the step's picture at the fit being prepared, unless it is there; true when it made one. */
+export type BuildPicture = (step: PlannedDraw) => boolean;
+
+/** Whether the step is drawn from a picture made for the scale. */
+function fromScalePicture(step: PlannedDraw): boolean {
+  return step.path === 'copy' || step.path === 'tile' || step.path === 'text' || step.path === 'text-turned';
+}
+
+export class ScalePreparation {
+  private readonly plan: DrawPlan;
+
+  constructor(
+    facts: PictureFacts,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
+    this.plan = new DrawPlan(facts);
+  }
+
+  /** Builds what `scene` needs at `fit` for up to `budgetMs`; true when nothing is missing. */
+  work(scene: PlannedScene, fit: PlanFit, budgetMs: number, build: BuildPicture): boolean {
+    const started = this.clock();
+    const plan = this.plan;
+    plan.build(scene, fit);
+    let done = true;
+    for (let i = 0; i < plan.count; i++) {
+      const step = plan.steps[i];
+      if (fromScalePicture(step) && build(step) && this.clock() - started >= budgetMs) {
+        done = false;
+        break;
+      }
+    }
+    plan.release();
+    return done;
+  }
+}
