@@ -2,6 +2,8 @@
 // OffscreenCanvas where the browser has one, else a detached <canvas>.
 
 export type Surface = OffscreenCanvas | HTMLCanvasElement;
+/** A picture made once: a canvas, or what was drawn on one, taken as an ImageBitmap. */
+export type Picture = Surface | ImageBitmap;
 export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export interface Canvas2D {
@@ -24,4 +26,13 @@ export function canvas2d(
   }
   const ctx = canvas.getContext('2d', settings) as Context2D | null;
   return ctx === null ? null : { canvas, ctx };
+}
+
+/** What was drawn on the canvas, drawn now. The browser records a canvas's drawing and carries
+ * it out only when the picture is first used, so a picture made ahead of its first frame would
+ * still cost that frame the drawing; taken as an ImageBitmap (an OffscreenCanvas's), it is
+ * drawn here. */
+export function drawnNow(made: Canvas2D): Picture {
+  const { canvas } = made;
+  return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
 }

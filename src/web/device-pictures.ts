@@ -8,7 +8,7 @@
 // instance is drawn the resampling way. The budget may be shared with the copies being made for
 // another scale (picture-cache.ts): then the bytes held by all count against it.
 import type { Rgb } from '../engine/objects';
-import { canvas2d, type Surface } from './canvas-2d';
+import { canvas2d, drawnNow, type Picture } from './canvas-2d';
 import { sameTint, type Textures } from './textures';
 
 /** Pre-scaled copies together stay within this many bytes (4 per pixel). At pixel ratio 3 the
@@ -23,7 +23,7 @@ interface SpriteCopy {
   readonly smoothed: boolean;
   readonly width: number;
   readonly height: number;
-  readonly picture: Surface;
+  readonly picture: Picture;
 }
 
 /** One tile of a texture at the device scale, as a pattern for the drawing context. */
@@ -111,7 +111,7 @@ export class DevicePictures {
     mirrored: boolean,
     width: number,
     height: number,
-  ): Surface | null {
+  ): Picture | null {
     let list = this.sprites.get(resourceName);
     if (list !== undefined) {
       for (let i = 0; i < list.length; i++) {
@@ -132,11 +132,12 @@ export class DevicePictures {
     if (source === undefined || !this.fits(width, height)) return null;
     const made = canvas2d(width, height);
     if (made === null) return null;
-    const { canvas, ctx } = made;
+    const { ctx } = made;
     ctx.imageSmoothingEnabled = smoothed;
     ctx.imageSmoothingQuality = 'low';
     if (mirrored) ctx.setTransform(-1, 0, 0, 1, width, 0);
     ctx.drawImage(source, 0, 0, width, height);
+    const picture = drawnNow(made);
     this.bytesHeld += width * height * 4;
     this.copiesMade++;
     list = this.sprites.get(resourceName);
@@ -144,8 +145,8 @@ export class DevicePictures {
       list = [];
       this.sprites.set(resourceName, list);
     }
-    list.push({ used: this.frame, tint, mirrored, smoothed, width, height, picture: canvas });
-    return canvas;
+    list.push({ used: this.frame, tint, mirrored, smoothed, width, height, picture });
+    return picture;
   }
 
   /** `repeats` widths of the texture side by side in `width` × `height` device pixels,

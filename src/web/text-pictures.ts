@@ -5,7 +5,7 @@
 import type { Instance } from '../engine/instance';
 import type { Rgb, TextDef } from '../engine/objects';
 import { fontAscent, lineHeight, wrapText } from '../game/font/metrics';
-import { canvas2d, type Surface } from './canvas-2d';
+import { canvas2d, drawnNow, type Picture } from './canvas-2d';
 import { textMargin } from './draw-plan';
 import { fontFamilyFor } from './resource-loader';
 
@@ -15,7 +15,7 @@ export function cssRgb(c: Rgb): string {
 
 interface Entry {
   /** Null where no canvas could be had: nothing is drawn. */
-  readonly canvas: Surface | null;
+  readonly picture: Picture | null;
   readonly text: string;
   readonly width: number;
   readonly height: number;
@@ -33,15 +33,15 @@ function render(inst: Instance, def: TextDef, scale: number, fit: number): Entry
     Math.max(1, Math.ceil((w + 2 * margin) * scale)),
     Math.max(1, Math.ceil((h + 2 * margin) * scale)),
   );
-  const entry = {
-    canvas: made?.canvas ?? null,
+  const entry = (picture: Picture | null): Entry => ({
+    picture,
     text: inst.text,
     width: w,
     height: h,
     outline: inst.outline,
     fit,
-  };
-  if (made === null) return entry;
+  });
+  if (made === null) return entry(null);
   const ctx = made.ctx;
   const lines = wrapText(inst.text, def.size, inst.customSize ? w : undefined);
   const lh = lineHeight(def.size);
@@ -59,7 +59,7 @@ function render(inst: Instance, def: TextDef, scale: number, fit: number): Entry
   }
   ctx.fillStyle = cssRgb(def.color);
   for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], margin, top + i * lh);
-  return entry;
+  return entry(drawnNow(made));
 }
 
 export class TextPictures {
@@ -90,7 +90,7 @@ export class TextPictures {
    * known by the string; only one with a size of its own is checked by its size. The lookup
    * reads no fractional number from the instance: after a crash or a restart the optimiser may
    * see instances of more than one shape, and would then box each one read. */
-  of(inst: Instance, def: TextDef): Surface | null {
+  of(inst: Instance, def: TextDef): Picture | null {
     const entry = this.entries.get(inst);
     if (
       entry &&
@@ -99,10 +99,10 @@ export class TextPictures {
       entry.fit === this.fit &&
       (!inst.customSize || (entry.width === inst.width && entry.height === inst.height))
     )
-      return entry.canvas;
+      return entry.picture;
     const fresh = render(inst, def, this.scale, this.fit);
     this.picturesMade++;
     this.entries.set(inst, fresh);
-    return fresh.canvas;
+    return fresh.picture;
   }
 }
