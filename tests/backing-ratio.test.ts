@@ -140,4 +140,24 @@ describe('fitting the backing ratio to the device', () => {
     ]);
     expect(run.steps[2]).toMatchObject({ from: 1.5, to: 2, reason: 'quiet', longestGapMs: 180 });
   });
+
+  it('reports a step shown only once its pictures are made from the step to its first frames shown', () => {
+    const steps: BackingStep[] = [];
+    const backing = new BackingRatio([3, 2, 1.5, PHONE_FLOOR], (step) => steps.push(step));
+    let t = 0;
+    const frameAfter = (gapMs: number, building: boolean) => {
+      t += gapMs;
+      return backing.frame(t, building);
+    };
+    while (!frameAfter(LATE, false)) if (t > 60_000) throw new Error('no step down');
+    backing.holdReport();
+    // Forty frames making the pictures, one of them long, then the switch.
+    for (let i = 0; i < 40; i++) frameAfter(i === 35 ? 70 : REFRESH, true);
+    expect(steps).toEqual([]);
+    backing.switched();
+    for (let i = 0; i < 29; i++) frameAfter(i === 10 ? 50 : REFRESH, false);
+    expect(steps).toEqual([]);
+    frameAfter(REFRESH, false);
+    expect(steps).toEqual([{ from: 3, to: 2, reason: 'late frames', longestGapMs: 70 }]);
+  });
 });

@@ -137,17 +137,15 @@ export class BackingRatio {
     return false;
   }
 
-  /** The latest step is not yet shown (its pictures are being made): its report keeps taking
-   * the longest gap, and counts its frames only from `switched`. */
+  /** The latest step, just taken, is not yet shown (its pictures are being made): its report
+   * keeps taking the longest gap, and counts its frames only from `switched`. */
   holdReport(): void {
     if (this.reporting !== null) this.reportHeld = true;
   }
 
   /** The canvas shows the latest step's ratio from this frame on. */
   switched(): void {
-    if (!this.reportHeld) return;
     this.reportHeld = false;
-    this.reportLeft = this.timings.reportFrames;
   }
 
   private step(by: 1 | -1, reason: BackingStep['reason'], now: number): boolean {
