@@ -1,0 +1,107 @@
+// The picture cache's sets of pictures per scale, without a browser (canvases stood in for by
+// ones that only keep their size): a set prepared for a coming scale is kept apart from the one
+// drawn, shares its budget for copies with it, and becomes the one drawn at a fit at its scale;
+// a fit at any other scale, or a lost context, drops it.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEVICE_PICTURE_BUDGET } from '../src/web/device-pictures';
+import type { PlanFit } from '../src/web/draw-plan';
+import { PictureCache } from '../src/web/picture-cache';
+
+class StandInContext {
+  imageSmoothingEnabled = true;
+  imageSmoothingQuality = 'low';
+  drawImage(): void {}
+  setTransform(): void {}
+}
+
+class StandInCanvas {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  getContext(): StandInContext {
+    return new StandInContext();
+  }
+  transferToImageBitmap(): { width: number; height: number } {
+    return { width: this.width, height: this.height };
+  }
+}
+
+beforeAll(() => {
+  vi.stubGlobal('OffscreenCanvas', StandInCanvas);
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
+
+const PIPE = 'pipe-green.png';
+const fitAt = (scale: number): PlanFit => ({
+  width: 400,
+  height: 800,
+  backingWidth: 400 * scale,
+  backingHeight: 800 * scale,
+  scale,
+});
+
+function cache(): PictureCache {
+  const images = new Map([[PIPE, { width: 57, height: 460 } as ImageBitmap]]);
+  const made = new PictureCache(images);
+  made.useFit(fitAt(2));
+  made.beginFrame();
+  return made;
+}
+
+/** A copy's side, in pixels, for a copy of `share` of the budget. */
+const side = (share: number) => Math.floor(Math.sqrt((DEVICE_PICTURE_BUDGET * share) / 4));
+
+describe('the picture cache’s sets per scale', () => {
+  it('counts a prepared set’s copies against one budget with the set drawn', () => {
+    const pictures = cache();
+    const big = side(0.6);
+    expect(pictures.device.sprite(PIPE, null, true, false, big, big)).not.toBeNull();
+    pictures.prepare(3);
+    const prepared = pictures.prepared;
+    if (prepared === null) throw new Error('nothing prepared');
+    // Alone it would fit; beside the copy drawn it would pass the budget.
+    expect(prepared.device.sprite(PIPE, null, true, false, big, big)).toBeNull();
+    const small = side(0.3);
+    expect(prepared.device.sprite(PIPE, null, true, false, small, small)).not.toBeNull();
+    expect(pictures.deviceBytes).toBe(4 * (big * big + small * small));
+    // Nor may the set drawn grow past the budget beside it.
+    expect(pictures.device.sprite(PIPE, null, true, true, small, small)).toBeNull();
+    // At the switch the old set is dropped.
+    pictures.useFit(fitAt(3));
+    expect(pictures.deviceBytes).toBe(4 * small * small);
+  });
+
+  it('draws from the prepared set at a fit at its scale, finding what was made for it', () => {
+    const pictures = cache();
+    pictures.prepare(3);
+    const prepared = pictures.prepared;
+    const copy = prepared?.device.sprite(PIPE, null, true, false, 171, 1380);
+    // Asked again for the same scale, the set being made is kept.
+    pictures.prepare(3);
+    expect(pictures.prepared).toBe(prepared);
+    pictures.useFit(fitAt(3));
+    expect(pictures.prepared).toBeNull();
+    expect(pictures.device).toBe(prepared?.device);
+    pictures.beginFrame();
+    const made = pictures.made;
+    expect(pictures.device.sprite(PIPE, null, true, false, 171, 1380)).toBe(copy);
+    expect(pictures.made).toBe(made);
+  });
+
+  it.each([
+    { what: 'a fit at another scale', drop: (p: PictureCache) => p.useFit(fitAt(1.5)) },
+    { what: 'a lost context', drop: (p: PictureCache) => p.forget() },
+  ])('drops the prepared set at $what', ({ drop }) => {
+    const pictures = cache();
+    pictures.prepare(3);
+    const prepared = pictures.prepared;
+    prepared?.device.sprite(PIPE, null, true, false, 171, 1380);
+    drop(pictures);
+    expect(pictures.prepared).toBeNull();
+    expect(pictures.device).not.toBe(prepared?.device);
+    expect(pictures.deviceBytes).toBe(0);
+  });
+});
