@@ -44,6 +44,38 @@ function stampOwnTime(): void {
 const backingWidth = (page: Page) =>
   page.evaluate(() => (document.getElementById('game') as HTMLCanvasElement).width);
 
+/** One refresh as the page ended it: its canvas's width, the pictures its drawing made and the
+ * scale it was making pictures for beside those drawn (0: none). */
+interface Watched {
+  width: number;
+  built: number;
+  preparing: number;
+}
+
+/** Runs frames `refreshMs` apart, one a refresh, until the backing store is `width` wide and
+ * `after` frames more (or `most` frames in all); answers each refresh from the first that made
+ * pictures for another scale. */
+function watchUntilWidth(page: Page, width: number, refreshMs: number, most: number) {
+  return page.evaluate(
+    ([target, ms, limit, more]) => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const hook = window.quillo;
+      const steps = window.quilloSteps;
+      if (!hook || !steps) throw new Error('the page has no test hook');
+      const watched: Watched[] = [];
+      let left = more;
+      for (let i = 0; i < limit && left > 0; i++) {
+        steps.runTo(hook.frameCount + 1, ms);
+        if (watched.length > 0 || hook.preparingScale > 0)
+          watched.push({ width: canvas.width, built: hook.picturesBuilt, preparing: hook.preparingScale });
+        if (canvas.width === target) left--;
+      }
+      return watched;
+    },
+    [width, refreshMs, most, 3],
+  );
+}
+
 describe('a backing store fitted to the device', () => {
   const build = useServedBuild();
 
@@ -167,6 +199,74 @@ describe('a backing store fitted to the device', () => {
         if (beyond > 0) throw new Error(`${reports.join('; ')}\n  e.g. ${JSON.stringify(report.samples)}`);
       }
       console.log(`stepped backing store against the reference: ${reports.join('; ')}`);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  }, 120_000);
+
+  it('makes a step’s pictures before it shows it: its first frame makes almost none', async () => {
+    const opened = await openStepped(3);
+    try {
+      const { page } = opened;
+      await runTo(page, 30);
+      for (const { width, ms, most } of [
+        { width: 780, ms: LATE_MS, most: 300 },
+        { width: 1170, ms: 1000 / 60, most: 1500 },
+      ]) {
+        const watched = await watchUntilWidth(page, width, ms, most);
+        const shown = watched.findIndex((w) => w.width === width);
+        // Drawn at the old size while the new scale's pictures were made, then switched.
+        expect(shown).toBeGreaterThan(0);
+        expect(watched.slice(0, shown).every((w) => w.preparing === width / 400 && w.width !== width)).toBe(
+          true,
+        );
+        expect(watched[shown].preparing).toBe(0);
+        // The bird's wings may show an animation frame that no frame before it had.
+        expect({ width, built: watched[shown].built }).toEqual({ width, built: expect.toBeOneOf([0, 1]) });
+      }
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  }, 120_000);
+
+  it('switches at once when the window is resized while a step’s pictures are made', async () => {
+    const opened = await openStepped(3, '&reference');
+    try {
+      const { page, game } = opened;
+      await page.waitForFunction(() => window.quilloReference !== undefined, undefined, { polling: 50 });
+      await runTo(page, 30);
+      await game.clickOn('Acercade');
+      await runTo(page, 60);
+      // Late frames until the first that makes pictures for a step.
+      const preparing = await page.evaluate((ms) => {
+        const hook = window.quillo;
+        for (let i = 0; i < 300 && hook && hook.preparingScale === 0; i++)
+          window.quilloSteps?.runTo(hook.frameCount + 1, ms);
+        return hook?.preparingScale;
+      }, LATE_MS);
+      expect(preparing).toBe(780 / 400);
+      await page.setViewportSize({ width: 360, height: 780 });
+      // The view refits on the window's resize event, before the next refresh.
+      await page.waitForFunction(
+        () => (document.getElementById('game') as HTMLCanvasElement).getBoundingClientRect().width <= 360,
+        undefined,
+        { polling: 50 },
+      );
+      await runTo(page, (await game.frameCount()) + 1, LATE_MS);
+      expect(await page.evaluate(() => window.quillo?.preparingScale)).toBe(0);
+      const fitted = await game.fitted();
+      expect(fitted.box[2]).toBeLessThanOrEqual(360);
+      expect(fitted.backing).toEqual([Math.round(fitted.box[2] * 2), Math.round(fitted.box[3] * 2)]);
+      await runTo(page, (await game.frameCount()) + 7, LATE_MS);
+      const report = await page.evaluate(() => {
+        const check = window.quilloReference;
+        if (!check) throw new Error('no drawing check in the page');
+        return check.check();
+      });
+      expect(report.width).toBe(fitted.backing[0]);
+      expect(report.crisp.failed + report.smooth.failed, JSON.stringify(report.samples)).toBe(0);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
