@@ -1,0 +1,202 @@
+// The longest gap between refreshes around a step of the backing store, down (3 → 2) and back
+// up (2 → 3), on a phone at pixel ratio 3 on the menu, with the CPU throttled (and not): a
+// step's refit makes every picture of the new scale, which is when a frame is most likely to
+// miss refreshes. The steps are brought on without slowing the page: the game is handed
+// refresh times that run ahead of the real ones (each a late frame's, for a step down; then one
+// jump past the quiet wait, for a step up), while the real refresh times are what is measured.
+// A step is taken from the refresh at which the page began it (began making its pictures, or
+// refitted) to 30 refreshes after its canvas changed size.
+//
+//   npx tsx bench/step-gaps.ts [--against DIR[,DIR...]] [--rounds N] [--throttles 1,4]
+//
+// builds the current source and measures it and, with `--against`, other builds in the same
+// rounds, turn about; prints medians with their range. STEP_GAPS_TRACE=1 prints each step's
+// gaps, `|` at the switch.
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../tests/browser/support/browser';
+import { serveStatic } from '../tests/browser/support/static-server';
+import { allowSerialisedFunctions } from './page-functions';
+import { BENCH_BUILD_DIR, buildForBench } from './production-build';
+import { median } from './stats';
+
+interface Refresh {
+  /** The real refresh time, ms. */
+  readonly at: number;
+  readonly width: number;
+  /** The scale the page was making pictures for at the end of the refresh (0: none). */
+  readonly preparing: number;
+}
+
+declare global {
+  interface Window {
+    stepGaps?: { refreshes: Refresh[]; ahead: 'none' | 'late' | 'jump' };
+  }
+}
+
+/** Runs in the page, as an init script. */
+function handRefreshesAhead(): void {
+  const raf = window.requestAnimationFrame.bind(window);
+  const state: NonNullable<Window['stepGaps']> = { refreshes: [], ahead: 'none' };
+  window.stepGaps = state;
+  let offset = 0;
+  let refresh = -1;
+  window.requestAnimationFrame = (callback) =>
+    raf((now) => {
+      if (now !== refresh) {
+        refresh = now;
+        // A late frame's gap is 25 ms or more; the quiet wait before a step up is 15 s.
+        if (state.ahead === 'late') offset += 20;
+        else if (state.ahead === 'jump') {
+          offset += 16_000;
+          state.ahead = 'none';
+        }
+        // Noted after this refresh's callbacks have run.
+        queueMicrotask(() => {
+          const canvas = document.getElementById('game') as HTMLCanvasElement | null;
+          const hook = window.quillo as { preparingScale?: number } | undefined;
+          state.refreshes.push({ at: now, width: canvas?.width ?? 0, preparing: hook?.preparingScale ?? 0 });
+        });
+      }
+      callback(now + offset);
+    });
+}
+
+const refreshCount = (page: Page) => page.evaluate(() => window.stepGaps?.refreshes.length ?? 0);
+
+async function waitRefreshes(page: Page, count: number): Promise<void> {
+  const until = (await refreshCount(page)) + count;
+  await page.waitForFunction((n) => (window.stepGaps?.refreshes.length ?? 0) >= n, until, { polling: 100 });
+}
+
+async function waitWidth(page: Page, width: number): Promise<void> {
+  await page.waitForFunction(
+    (w) => (document.getElementById('game') as HTMLCanvasElement).width === w,
+    width,
+    { polling: 100, timeout: 60_000 },
+  );
+}
+
+export interface StepGap {
+  /** Longest real gap from the step's start to 30 refreshes after the switch, ms. */
+  longestMs: number;
+  /** Refreshes from the step's start to the switch. */
+  refreshesBefore: number;
+}
+
+/** The step whose canvas became `width` wide at or after refresh `from`. */
+function stepIn(refreshes: Refresh[], from: number, width: number): StepGap {
+  let switched = from;
+  while (switched < refreshes.length && refreshes[switched].width !== width) switched++;
+  let start = switched;
+  while (start > from && refreshes[start - 1].preparing > 0) start--;
+  let longest = 0;
+  for (let i = start + 1; i <= Math.min(switched + 30, refreshes.length - 1); i++)
+    longest = Math.max(longest, refreshes[i].at - refreshes[i - 1].at);
+  if (process.env.STEP_GAPS_TRACE)
+    console.log(
+      width,
+      refreshes
+        .slice(start, switched + 8)
+        .map(
+          (r, i, all) =>
+            `${i === switched - start ? '|' : ''}${i === 0 ? 0 : Math.round(r.at - all[i - 1].at)}`,
+        )
+        .join(' '),
+    );
+  return { longestMs: longest, refreshesBefore: switched - start };
+}
+
+async function measureSteps(
+  browser: Browser,
+  url: string,
+  throttle: number,
+): Promise<{ down: StepGap; up: StepGap }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await allowSerialisedFunctions(context);
+    await context.addInitScript(handRefreshesAhead);
+    const page = await context.newPage();
+    await page.goto(`${url}?seed=12`);
+    await page.waitForFunction(() => window.quillo?.sceneName === 'Menu', undefined, { polling: 100 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await waitRefreshes(page, 60);
+    const downFrom = await refreshCount(page);
+    await page.evaluate(() => {
+      if (window.stepGaps) window.stepGaps.ahead = 'late';
+    });
+    await waitWidth(page, 780);
+    await page.evaluate(() => {
+      if (window.stepGaps) window.stepGaps.ahead = 'none';
+    });
+    await waitRefreshes(page, 90);
+    const upFrom = await refreshCount(page);
+    await page.evaluate(() => {
+      if (window.stepGaps) window.stepGaps.ahead = 'jump';
+    });
+    await waitWidth(page, 1170);
+    await waitRefreshes(page, 40);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const refreshes = await page.evaluate(() => window.stepGaps?.refreshes ?? []);
+    return { down: stepIn(refreshes, downFrom, 780), up: stepIn(refreshes, upFrom, 1170) };
+  } finally {
+    await context.close();
+  }
+}
+
+const option = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+
+const spread = (values: number[]) =>
+  values.length === 0
+    ? 'none'
+    : `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+
+async function main(): Promise<void> {
+  const rounds = Number(option('--rounds') ?? 5);
+  const throttles = (option('--throttles') ?? '1,4').split(',').map(Number);
+  const against = option('--against');
+  const buildError = buildForBench();
+  if (buildError) throw new Error(buildError);
+  const served = [{ build: 'this source', site: await serveStatic(BENCH_BUILD_DIR) }];
+  for (const dir of against?.split(',') ?? []) served.push({ build: dir, site: await serveStatic(dir) });
+  const browser = await launchChromium();
+  const results = new Map<string, { down: StepGap[]; up: StepGap[] }>();
+  try {
+    for (let round = 0; round < rounds; round++)
+      for (const throttle of throttles)
+        for (let i = 0; i < served.length; i++) {
+          const { build, site } = served[(i + round) % served.length];
+          const key = `${throttle === 1 ? 'not throttled' : `${throttle}×`} | ${build}`;
+          const entry = results.get(key) ?? { down: [], up: [] };
+          results.set(key, entry);
+          try {
+            const { down, up } = await measureSteps(browser, site.url, throttle);
+            entry.down.push(down);
+            entry.up.push(up);
+          } catch (error) {
+            console.error(`${key}, round ${round + 1}: ${error instanceof Error ? error.message : error}`);
+          }
+        }
+  } finally {
+    await browser.close();
+    for (const { site } of served) await site.stop();
+  }
+  console.log(
+    '| CPU throttled | build | rounds | step down 3 → 2: longest gap, ms | refreshes before the switch | step up 2 → 3: longest gap, ms | refreshes before the switch |',
+  );
+  console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  for (const [key, { down, up }] of [...results].sort(([a], [b]) => a.localeCompare(b)))
+    console.log(
+      `| ${key} | ${down.length} | ${spread(down.map((s) => s.longestMs))} | ${spread(down.map((s) => s.refreshesBefore))} | ${spread(up.map((s) => s.longestMs))} | ${spread(up.map((s) => s.refreshesBefore))} |`,
+    );
+}
+
+await main();
