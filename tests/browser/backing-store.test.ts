@@ -41,6 +41,13 @@ function stampOwnTime(): void {
     });
 }
 
+const checkAgainstReference = (page: Page) =>
+  page.evaluate(() => {
+    const check = window.quilloReference;
+    if (!check) throw new Error('no drawing check in the page');
+    return check.check();
+  });
+
 const backingWidth = (page: Page) =>
   page.evaluate(() => (document.getElementById('game') as HTMLCanvasElement).width);
 
@@ -96,6 +103,24 @@ describe('a backing store fitted to the device', () => {
     });
     await openHeld(opened.page, opened.url);
     return { ...opened, steps };
+  }
+
+  /** A page with the reference painter's check, at the credits screen: its texts' pictures
+   * must be made again at each ratio too. */
+  async function openCreditsChecked(): Promise<OpenedGame & { steps: string[] }> {
+    const opened = await openStepped(3, '&reference');
+    const { page, game } = opened;
+    try {
+      await page.waitForFunction(() => window.quilloReference !== undefined, undefined, { polling: 50 });
+      await runTo(page, 30);
+      await game.clickOn('Acercade');
+      await runTo(page, 60);
+      expect(await game.sceneName()).toBe('About');
+      return opened;
+    } catch (error) {
+      await opened.close();
+      throw error;
+    }
   }
 
   /** Runs frames `refreshMs` apart, ten at a time, until the backing store is `width` wide;
@@ -172,25 +197,15 @@ describe('a backing store fitted to the device', () => {
   }, 60_000);
 
   it('draws at each stepped ratio what the reference painter draws', async () => {
-    const opened = await openStepped(3, '&reference');
+    const opened = await openCreditsChecked();
     try {
-      const { page, game } = opened;
-      await page.waitForFunction(() => window.quilloReference !== undefined, undefined, { polling: 50 });
-      // The credits screen: its texts' pictures must be made again at each ratio too.
-      await runTo(page, 30);
-      await game.clickOn('Acercade');
-      await runTo(page, 60);
-      expect(await game.sceneName()).toBe('About');
+      const { page } = opened;
       const reports: string[] = [];
       for (const width of [780, 585, 400]) {
         const frame = await runUntilWidth(page, width, LATE_MS, 200);
         // A few frames on, so the scenery has scrolled from where the step left it.
         await runTo(page, frame + 7, LATE_MS);
-        const report = await page.evaluate(() => {
-          const check = window.quilloReference;
-          if (!check) throw new Error('no drawing check in the page');
-          return check.check();
-        });
+        const report = await checkAgainstReference(page);
         expect(report.width).toBe(width);
         const beyond = report.crisp.failed + report.smooth.failed;
         reports.push(
@@ -232,13 +247,9 @@ describe('a backing store fitted to the device', () => {
   }, 120_000);
 
   it('switches at once when the window is resized while a step’s pictures are made', async () => {
-    const opened = await openStepped(3, '&reference');
+    const opened = await openCreditsChecked();
     try {
       const { page, game } = opened;
-      await page.waitForFunction(() => window.quilloReference !== undefined, undefined, { polling: 50 });
-      await runTo(page, 30);
-      await game.clickOn('Acercade');
-      await runTo(page, 60);
       // Late frames until the first that makes pictures for a step.
       const preparing = await page.evaluate((ms) => {
         const hook = window.quillo;
@@ -260,11 +271,7 @@ describe('a backing store fitted to the device', () => {
       expect(fitted.box[2]).toBeLessThanOrEqual(360);
       expect(fitted.backing).toEqual([Math.round(fitted.box[2] * 2), Math.round(fitted.box[3] * 2)]);
       await runTo(page, (await game.frameCount()) + 7, LATE_MS);
-      const report = await page.evaluate(() => {
-        const check = window.quilloReference;
-        if (!check) throw new Error('no drawing check in the page');
-        return check.check();
-      });
+      const report = await checkAgainstReference(page);
       expect(report.width).toBe(fitted.backing[0]);
       expect(report.crisp.failed + report.smooth.failed, JSON.stringify(report.samples)).toBe(0);
       expect(opened.errors).toEqual([]);
