@@ -246,39 +246,73 @@ describe('a backing store fitted to the device', () => {
     }
   }, 120_000);
 
-  it('switches at once when the window is resized while a step’s pictures are made', async () => {
-    const opened = await openCreditsChecked();
-    try {
-      const { page, game } = opened;
-      // Late frames until the first that makes pictures for a step.
-      const preparing = await page.evaluate((ms) => {
-        const hook = window.quillo;
-        for (let i = 0; i < 300 && hook && hook.preparingScale === 0; i++)
-          window.quilloSteps?.runTo(hook.frameCount + 1, ms);
-        return hook?.preparingScale;
-      }, LATE_MS);
-      expect(preparing).toBe(780 / 400);
-      await page.setViewportSize({ width: 360, height: 780 });
-      // The view refits on the window's resize event, before the next refresh.
-      await page.waitForFunction(
-        () => (document.getElementById('game') as HTMLCanvasElement).getBoundingClientRect().width <= 360,
-        undefined,
-        { polling: 50 },
-      );
-      await runTo(page, (await game.frameCount()) + 1, LATE_MS);
-      expect(await page.evaluate(() => window.quillo?.preparingScale)).toBe(0);
-      const fitted = await game.fitted();
-      expect(fitted.box[2]).toBeLessThanOrEqual(360);
-      expect(fitted.backing).toEqual([Math.round(fitted.box[2] * 2), Math.round(fitted.box[3] * 2)]);
-      await runTo(page, (await game.frameCount()) + 7, LATE_MS);
-      const report = await checkAgainstReference(page);
-      expect(report.width).toBe(fitted.backing[0]);
-      expect(report.crisp.failed + report.smooth.failed, JSON.stringify(report.samples)).toBe(0);
-      expect(opened.errors).toEqual([]);
-    } finally {
-      await opened.close();
-    }
-  }, 120_000);
+  it.each([
+    {
+      what: 'the window is resized',
+      make: async (page: Page) => {
+        await page.setViewportSize({ width: 360, height: 780 });
+        // The view refits on the window's resize event, before the next refresh.
+        await page.waitForFunction(
+          () => (document.getElementById('game') as HTMLCanvasElement).getBoundingClientRect().width <= 360,
+          undefined,
+          { polling: 50 },
+        );
+      },
+      box: [360, 780],
+    },
+    {
+      what: 'the drawing context is lost',
+      make: (page: Page) =>
+        page.evaluate(() => {
+          const canvas = document.getElementById('game') as HTMLCanvasElement;
+          canvas.dispatchEvent(new Event('contextlost'));
+          canvas.dispatchEvent(new Event('contextrestored'));
+        }),
+      box: [390, 844],
+    },
+    {
+      what: 'the page is hidden',
+      make: (page: Page) =>
+        page.evaluate(() => {
+          const shown = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState');
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+          if (shown) Object.defineProperty(document, 'visibilityState', shown);
+          document.dispatchEvent(new Event('visibilitychange'));
+        }),
+      box: [390, 844],
+    },
+  ])(
+    'switches at once when $what while a step’s pictures are made',
+    async ({ make, box }) => {
+      const opened = await openCreditsChecked();
+      try {
+        const { page, game } = opened;
+        // Late frames until the first that makes pictures for a step.
+        const preparing = await page.evaluate((ms) => {
+          const hook = window.quillo;
+          for (let i = 0; i < 300 && hook && hook.preparingScale === 0; i++)
+            window.quilloSteps?.runTo(hook.frameCount + 1, ms);
+          return hook?.preparingScale;
+        }, LATE_MS);
+        expect(preparing).toBe(780 / 400);
+        await make(page);
+        await runTo(page, (await game.frameCount()) + 1, LATE_MS);
+        expect(await page.evaluate(() => window.quillo?.preparingScale)).toBe(0);
+        const fitted = await game.fitted();
+        expect(fitted.box.slice(2).map(Math.ceil)).toEqual(box);
+        expect(fitted.backing).toEqual([Math.round(fitted.box[2] * 2), Math.round(fitted.box[3] * 2)]);
+        await runTo(page, (await game.frameCount()) + 7, LATE_MS);
+        const report = await checkAgainstReference(page);
+        expect(report.width).toBe(fitted.backing[0]);
+        expect(report.crisp.failed + report.smooth.failed, JSON.stringify(report.samples)).toBe(0);
+        expect(opened.errors).toEqual([]);
+      } finally {
+        await opened.close();
+      }
+    },
+    120_000,
+  );
 
   it('keeps the device ratio when the page asks for full resolution', async () => {
     const opened = await openStepped(3, '&resolution=full');
