@@ -82,15 +82,47 @@ describe('fitting the backing ratio to the device', () => {
     expect(run.ratio).toBe(3);
   });
 
-  it('steps down one rung at a time while frames stay late, and never below the floor', () => {
-    const run = simulate(() => LATE, 10 * 60_000);
+  it('steps down one rung at a time while each step makes frames faster, and never below the floor', () => {
+    // Late above the floor, each rung faster than the one above it.
+    const run = simulate((ratio) => 12 * ratio + 8, 10 * 60_000);
     const downs = run.changes.filter((c, i) => c.ratio < (i === 0 ? 3 : run.changes[i - 1].ratio));
     expect(downs.slice(0, 3).map((c) => c.ratio)).toEqual([2, 1.5, PHONE_FLOOR]);
-    // Two late seconds (at 30 frames a second, 60 counted frames each) make a step.
-    expect(downs[0].at).toBeGreaterThan(3900);
-    expect(downs[0].at).toBeLessThan(4200);
+    // Two late windows of 60 counted frames, 44 ms apart at ratio 3, make the first step.
+    expect(downs[0].at).toBeGreaterThan(120 * 44 - 100);
+    expect(downs[0].at).toBeLessThan(120 * 44 + 300);
+    expect(run.steps.some((s) => s.reason === 'no gain')).toBe(false);
     expect(Math.min(...run.changes.map((c) => c.ratio))).toBe(PHONE_FLOOR);
-    expect(run.ratio).toBe(PHONE_FLOOR);
+  });
+
+  it.each([
+    // Late at every ratio.
+    { what: 'a display refreshing 30 times a second', device: (() => LATE) as Device },
+    { what: 'a device slow in its script, 45 ms a frame at any ratio', device: (() => 45) as Device },
+    // A step that helps a little is not enough to keep it.
+    { what: 'a device 5 % faster a rung down', device: ((ratio) => (ratio >= 3 ? 40 : 38)) as Device },
+  ])('undoes a descent that leaves frames as slow, on $what, trying it ever more rarely', ({ device }) => {
+    const run = simulate(device, 10 * 60_000);
+    // Each descent goes down to the floor, gains nothing and goes back to the device ratio.
+    const undone = run.steps.filter((s) => s.reason === 'no gain');
+    expect(undone.length).toBeGreaterThanOrEqual(3);
+    expect(undone.every((s) => s.from === PHONE_FLOOR && s.to === 3)).toBe(true);
+    const descents = run.steps.filter((s) => s.reason === 'late frames' && s.from === 3).map((s) => s.at);
+    expect(descents.length - undone.length).toBeLessThanOrEqual(1);
+    // Each undone descent doubles the wait before the next one: 15 s, 30 s, 60 s...
+    for (let i = 0; i + 1 < descents.length; i++)
+      expect(descents[i + 1] - undone[i].at).toBeGreaterThanOrEqual(15_000 * 2 ** i);
+    expect(descents.length).toBeLessThan(8);
+    // Most of the time is spent at the device ratio.
+    let atDevice = 0;
+    let since = 0;
+    let ratio = 3;
+    for (const change of run.changes) {
+      if (ratio === 3) atDevice += change.at - since;
+      since = change.at;
+      ratio = change.ratio;
+    }
+    if (ratio === 3) atDevice += 10 * 60_000 - since;
+    expect(atDevice / (10 * 60_000)).toBeGreaterThan(0.8);
   });
 
   it.each([

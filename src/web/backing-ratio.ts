@@ -4,8 +4,12 @@
 // frames are sustainedly late, the backing store steps down the ladder (3, 2, 1.5, then the
 // view's own logical size), the browser scaling the smaller picture up; after a quiet while it
 // tries a step back up, and each try that fails soon doubles the wait before the next one, so
-// that it settles instead of hunting. A gap that follows a frame that built pictures (a refit,
-// a new scene) says nothing about the device's fill rate and is not counted.
+// that it settles instead of hunting. Steps down all the way to the last rung that leave the
+// frames as slow as they were at the first (a display that refreshes 30 times a second, a
+// device slow in its script rather than in filling pixels) gain nothing but a softer picture:
+// they are undone at once, and the next such descent waits, twice as long after each one
+// undone. A gap that follows a frame that built pictures (a refit, a new scene) says nothing
+// about the device's fill rate and is not counted.
 
 /** Backing pixels per CSS pixel, highest first; the ladder ends at the view's logical size. */
 export const BACKING_STEPS: readonly number[] = [3, 2, 1.5, 1];
@@ -31,6 +35,9 @@ export interface BackingTimings {
   /** Frames after a step (after its switch, where its pictures are made first) over which its
    * longest gap is taken. */
   readonly reportFrames: number;
+  /** Late on the last rung with a mean gap above this share of the one that started the
+   * descent: the descent gained nothing. */
+  readonly gainShare: number;
 }
 
 /** One late frame in twenty makes the 95th percentile gap a missed refresh: two seconds of
@@ -42,13 +49,14 @@ export const BACKING_TIMINGS: BackingTimings = {
   firstWaitMs: 15_000,
   tryWindows: 3,
   reportFrames: 30,
+  gainShare: 0.9,
 };
 
 export interface BackingStep {
   readonly from: number;
   readonly to: number;
-  /** Why: late frames, or a try of a step up after a quiet while. */
-  readonly reason: 'late frames' | 'quiet';
+  /** Why: late frames, a try of a step up after a quiet while, or a descent undone. */
+  readonly reason: 'late frames' | 'quiet' | 'no gain';
   /** The longest gap between frames from the step over its first frames at the new ratio, those
    * that made its pictures included. */
   readonly longestGapMs: number;
@@ -70,6 +78,15 @@ export class BackingRatio {
   /** Counted frames and late ones in the current window. */
   private counted = 0;
   private late = 0;
+  /** The counted frames' gaps in the current window, ms. */
+  private windowMs = 0;
+  /** The rung a run of steps down for late frames started from, and the mean gap of the window
+   * that started it; -1 when the latest step was not one of those. */
+  private descentFrom = -1;
+  private descentGapMs = 0;
+  /** No step down before this time, after a descent undone; and the wait after the next. */
+  private noStepDownUntil = 0;
+  private downWaitMs: number;
   /** Late windows in a row. */
   private lateRun = 0;
   /** The latest frame's timestamp, ms. */
@@ -92,6 +109,7 @@ export class BackingRatio {
     private readonly timings: BackingTimings = BACKING_TIMINGS,
   ) {
     this.waitMs = timings.firstWaitMs;
+    this.downWaitMs = timings.firstWaitMs;
   }
 
   /** The backing pixels per CSS pixel to fit the canvas at. */
@@ -113,26 +131,43 @@ export class BackingRatio {
     }
     if (afterBuilding || gapMs >= IGNORED_GAP_MS) return false;
     this.counted++;
+    this.windowMs += gapMs;
     if (gapMs >= LATE_GAP_MS) this.late++;
     if (this.counted >= this.timings.windowFrames) {
       const lateWindow = this.late >= this.timings.lateFrames;
+      const meanGapMs = this.windowMs / this.counted;
       this.counted = 0;
       this.late = 0;
+      this.windowMs = 0;
+      if (!lateWindow) this.descentFrom = -1;
+      else if (
+        this.descentFrom >= 0 &&
+        this.rung === this.ladder.length - 1 &&
+        meanGapMs > this.descentGapMs * this.timings.gainShare
+      ) {
+        this.noStepDownUntil = now + this.downWaitMs;
+        this.downWaitMs *= 2;
+        return this.stepTo(this.descentFrom, 'no gain', now);
+      }
       this.lateRun = lateWindow ? this.lateRun + 1 : 0;
       if (lateWindow) this.quietSince = now;
       const trying = this.tryWindowsLeft > 0;
       if (trying) this.tryWindowsLeft--;
       if (this.lateRun >= (trying ? 1 : this.timings.lateWindows)) {
-        if (this.rung === this.ladder.length - 1) return false;
+        if (this.rung === this.ladder.length - 1 || now < this.noStepDownUntil) return false;
         // A step up that could not hold is a failed try: wait twice as long for the next.
         if (trying) this.waitMs *= 2;
         this.tryWindowsLeft = 0;
-        return this.step(1, 'late frames', now);
+        const from = this.descentFrom >= 0 ? this.descentFrom : this.rung;
+        if (this.descentFrom < 0) this.descentGapMs = meanGapMs;
+        this.stepTo(this.rung + 1, 'late frames', now);
+        this.descentFrom = from;
+        return true;
       }
     }
     if (this.rung > 0 && now - this.quietSince >= this.waitMs) {
       this.tryWindowsLeft = this.timings.tryWindows;
-      return this.step(-1, 'quiet', now);
+      return this.stepTo(this.rung - 1, 'quiet', now);
     }
     return false;
   }
@@ -148,9 +183,11 @@ export class BackingRatio {
     this.reportHeld = false;
   }
 
-  private step(by: 1 | -1, reason: BackingStep['reason'], now: number): boolean {
+  private stepTo(rung: number, reason: BackingStep['reason'], now: number): boolean {
     const from = this.ratio;
-    this.rung += by;
+    this.rung = rung;
+    this.descentFrom = -1;
+    this.windowMs = 0;
     this.counted = 0;
     this.late = 0;
     this.lateRun = 0;
