@@ -143,12 +143,12 @@ describe('a backing store fitted to the device', () => {
       const { page } = opened;
       expect(await backingWidth(page)).toBe(1170);
       // Two windows of 60 frames with late ones among them step down, one rung at a time, to
-      // the logical view's own width.
+      // the logical view's own width: on a device slow to fill pixels, each rung is faster.
       await runUntilWidth(page, 780, LATE_MS, 200);
-      await runUntilWidth(page, 585, LATE_MS, 200);
-      await runUntilWidth(page, 400, LATE_MS, 200);
-      // Never lower, however late.
-      await runTo(page, (await opened.game.frameCount()) + 300, LATE_MS);
+      await runUntilWidth(page, 585, 34, 200);
+      await runUntilWidth(page, 400, 30, 200);
+      // Never lower, however late (though faster than at the device's ratio).
+      await runTo(page, (await opened.game.frameCount()) + 300, 27);
       expect(await backingWidth(page)).toBe(400);
       const fitted = await opened.game.fitted();
       expect(fitted.box).toEqual([0, 0, 390, 844]);
@@ -171,6 +171,32 @@ describe('a backing store fitted to the device', () => {
         'backing store 1.50 → 2.00 per CSS pixel (quiet)',
       ]);
       for (const said of opened.steps) expect(said).toMatch(/longest gap \d+\.\d ms$/);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  }, 120_000);
+
+  it('goes back to the device ratio when stepping down left frames as slow', async () => {
+    const opened = await openStepped(3, '&reference');
+    try {
+      const { page } = opened;
+      // As late at every ratio: a display that refreshes 30 times a second.
+      await runUntilWidth(page, 400, LATE_MS, 800);
+      await runUntilWidth(page, 1170, LATE_MS, 200);
+      // The next descent waits 15 s.
+      await runTo(page, (await opened.game.frameCount()) + 300, LATE_MS);
+      expect(await backingWidth(page)).toBe(1170);
+      expect(opened.steps.map((said) => said.replace(/, longest gap .*/, ''))).toEqual([
+        'backing store 3.00 → 2.00 per CSS pixel (late frames)',
+        'backing store 2.00 → 1.50 per CSS pixel (late frames)',
+        'backing store 1.50 → 1.03 per CSS pixel (late frames)',
+        'backing store 1.03 → 3.00 per CSS pixel (no gain)',
+      ]);
+      await runTo(page, (await opened.game.frameCount()) + 30, 1000 / 60);
+      const report = await checkAgainstReference(page);
+      expect(report.width).toBe(1170);
+      expect(report.crisp.failed + report.smooth.failed, JSON.stringify(report.samples)).toBe(0);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
