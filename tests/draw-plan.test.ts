@@ -3,7 +3,7 @@
 // band hides, the drawing order and the path each instance takes. A placement fault of a pixel
 // or a ratio is below what a comparison of pictures can see; these tables see it.
 import { describe, expect, it } from 'vitest';
-import { Instance } from '../src/engine/instance';
+import type { Instance } from '../src/engine/instance';
 import type { SceneLayout } from '../src/engine/layout';
 import type { ObjectDef } from '../src/engine/objects';
 import { sprite, textObject, tiledSprite } from '../src/game/definitions';
@@ -14,6 +14,7 @@ import {
   type PlanFit,
   type PlannedDraw,
 } from '../src/web/draw-plan';
+import { fitAt, place } from './support/plan-fixture';
 
 const PLAIN: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: 1000 };
 
@@ -50,23 +51,6 @@ const DEFS = {
   bushes: tiledSprite({ name: 'arbusto', texture: 'assets\\arbusto.png' }),
   score: textObject({ name: 'Quillo_score', text: '0', font: null, size: 40, color: [255, 255, 255] }),
 } satisfies Record<string, ObjectDef>;
-
-function fitAt(scale: number, height = 700): PlanFit {
-  return {
-    width: 400,
-    height,
-    backingWidth: Math.round(400 * scale),
-    backingHeight: Math.round(height * scale),
-    scale,
-  };
-}
-
-let serial = 0;
-function place(def: ObjectDef, fields: Partial<Instance>): Instance {
-  const inst = new Instance(def, ++serial, '');
-  Object.assign(inst, fields);
-  return inst;
-}
 
 function layout(standardSortMethod = true): SceneLayout {
   return {

@@ -2,12 +2,13 @@
 // steps are handed on, at the coming fit's sizes; where the time given stops a call; that a
 // call makes progress even when one picture alone outlasts the time; and when the work is done.
 import { describe, expect, it } from 'vitest';
-import { Instance } from '../src/engine/instance';
+import type { Instance } from '../src/engine/instance';
 import type { SceneLayout } from '../src/engine/layout';
 import type { ObjectDef } from '../src/engine/objects';
 import { sprite, textObject, tiledSprite } from '../src/game/definitions';
-import type { PictureFacts, PixelSurvey, PlanFit, PlannedDraw, PlannedScene } from '../src/web/draw-plan';
+import type { PictureFacts, PixelSurvey, PlannedDraw, PlannedScene } from '../src/web/draw-plan';
 import { ScalePreparation } from '../src/web/scale-preparation';
+import { fitAt, place } from './support/plan-fixture';
 
 const PLAIN: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: 1000 };
 const FACTS: PictureFacts = {
@@ -33,23 +34,6 @@ const LAYOUT: SceneLayout = {
   objects: [],
   instances: [],
 };
-
-function fitAt(scale: number): PlanFit {
-  return {
-    width: 400,
-    height: 900,
-    backingWidth: Math.round(400 * scale),
-    backingHeight: Math.round(900 * scale),
-    scale,
-  };
-}
-
-let serial = 0;
-function place(def: ObjectDef, fields: Partial<Instance>): Instance {
-  const inst = new Instance(def, ++serial, '');
-  Object.assign(inst, fields);
-  return inst;
-}
 
 /** A pipe (copied), the same pipe turned (resampled), a black rectangle (filled), the ground
  * (a tile), an upright text and a turned one (both from their pictures). */
@@ -100,7 +84,7 @@ describe('making a coming scale’s pictures', () => {
     const preparation = new ScalePreparation(FACTS, b.clock);
     const s = scene();
     b.call();
-    expect(preparation.work(s, fitAt(2), 4, b.build)).toBe(true);
+    expect(preparation.work(s, fitAt(2, 900), 4, b.build)).toBe(true);
     const text = s.instances[4].serial;
     const turnedText = s.instances[5].serial;
     expect([...b.made].sort()).toEqual(
@@ -115,7 +99,7 @@ describe('making a coming scale’s pictures', () => {
     );
     // At another scale, other sizes.
     b.call();
-    expect(preparation.work(s, fitAt(3), 4, b.build)).toBe(true);
+    expect(preparation.work(s, fitAt(3, 900), 4, b.build)).toBe(true);
     expect(b.calls[1]).toContain('copy pipe-green.png 171x1380');
   });
 
@@ -134,7 +118,7 @@ describe('making a coming scale’s pictures', () => {
     const answers: boolean[] = [];
     for (let i = 0; i < perCall.length; i++) {
       b.call();
-      answers.push(preparation.work(s, fitAt(2), budgetMs, b.build));
+      answers.push(preparation.work(s, fitAt(2, 900), budgetMs, b.build));
     }
     expect(b.calls.map((c) => c.length)).toEqual(perCall);
     expect(answers).toEqual(done);
@@ -146,13 +130,13 @@ describe('making a coming scale’s pictures', () => {
     const preparation = new ScalePreparation(FACTS, b.clock);
     const s = scene();
     b.call();
-    preparation.work(s, fitAt(2), 4, b.build);
+    preparation.work(s, fitAt(2, 900), 4, b.build);
     const more = {
       layout: s.layout,
       instances: [...s.instances, place(DEFS.score, { x: 10, y: 300, width: 30, height: 40 })],
     };
     b.call();
-    expect(preparation.work(more, fitAt(2), 4, b.build)).toBe(true);
+    expect(preparation.work(more, fitAt(2, 900), 4, b.build)).toBe(true);
     expect(b.calls[1]).toEqual([`text ${more.instances[6].serial}`]);
   });
 });

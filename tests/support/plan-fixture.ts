@@ -1,0 +1,25 @@
+// What the drawing plan's tests place and fit: a live instance with the fields a test gives it,
+// and the plan's fit at a scale.
+import { Instance } from '../../src/engine/instance';
+import type { ObjectDef } from '../../src/engine/objects';
+import type { PlanFit } from '../../src/web/draw-plan';
+
+let serial = 0;
+
+/** A live instance of `def`, its other fields as given. */
+export function place(def: ObjectDef, fields: Partial<Instance>): Instance {
+  const inst = new Instance(def, ++serial, '');
+  Object.assign(inst, fields);
+  return inst;
+}
+
+/** A 400-wide logical view `height` tall, at `scale` device pixels per logical pixel. */
+export function fitAt(scale: number, height = 700): PlanFit {
+  return {
+    width: 400,
+    height,
+    backingWidth: Math.round(400 * scale),
+    backingHeight: Math.round(height * scale),
+    scale,
+  };
+}
