@@ -58,7 +58,7 @@ describe('the picture cache’s sets per scale', () => {
   it('counts a prepared set’s copies against one budget with the set drawn', () => {
     const pictures = cache();
     const big = side(0.6);
-    expect(pictures.device.sprite(PIPE, null, true, false, big, big)).not.toBeNull();
+    expect(pictures.drawn.device.sprite(PIPE, null, true, false, big, big)).not.toBeNull();
     pictures.prepare(3);
     const prepared = pictures.prepared;
     if (prepared === null) throw new Error('nothing prepared');
@@ -68,7 +68,7 @@ describe('the picture cache’s sets per scale', () => {
     expect(prepared.device.sprite(PIPE, null, true, false, small, small)).not.toBeNull();
     expect(pictures.deviceBytes).toBe(4 * (big * big + small * small));
     // Nor may the set drawn grow past the budget beside it.
-    expect(pictures.device.sprite(PIPE, null, true, true, small, small)).toBeNull();
+    expect(pictures.drawn.device.sprite(PIPE, null, true, true, small, small)).toBeNull();
     // At the switch the old set is dropped.
     pictures.useFit(fitAt(3));
     expect(pictures.deviceBytes).toBe(4 * small * small);
@@ -84,10 +84,10 @@ describe('the picture cache’s sets per scale', () => {
     expect(pictures.prepared).toBe(prepared);
     pictures.useFit(fitAt(3));
     expect(pictures.prepared).toBeNull();
-    expect(pictures.device).toBe(prepared?.device);
+    expect(pictures.drawn.device).toBe(prepared?.device);
     pictures.beginFrame();
     const made = pictures.made;
-    expect(pictures.device.sprite(PIPE, null, true, false, 171, 1380)).toBe(copy);
+    expect(pictures.drawn.device.sprite(PIPE, null, true, false, 171, 1380)).toBe(copy);
     expect(pictures.made).toBe(made);
   });
 
@@ -101,7 +101,7 @@ describe('the picture cache’s sets per scale', () => {
     prepared?.device.sprite(PIPE, null, true, false, 171, 1380);
     drop(pictures);
     expect(pictures.prepared).toBeNull();
-    expect(pictures.device).not.toBe(prepared?.device);
+    expect(pictures.drawn.device).not.toBe(prepared?.device);
     expect(pictures.deviceBytes).toBe(0);
   });
 });

@@ -64,12 +64,12 @@ export class DevicePictures {
   private bytesHeld = 0;
   private copiesMade = 0;
   private frame = 0;
-  /** Device pixels per logical pixel that the copies are made for. */
-  private scale = 1;
 
-  /** `heldBeside` answers the bytes held by copies for another scale under the same budget. */
+  /** Copies for `scale` device pixels per logical pixel; `heldBeside` answers the bytes held by
+   * copies for another scale under the same budget. */
   constructor(
     private readonly textures: Textures,
+    private readonly scale: number,
     private readonly budget = DEVICE_PICTURE_BUDGET,
     private readonly heldBeside: () => number = () => 0,
   ) {}
@@ -87,19 +87,6 @@ export class DevicePictures {
   /** Called before each frame is drawn: copies not used since are the first to go. */
   beginFrame(): void {
     this.frame++;
-  }
-
-  /** Copies from now on are for `scale` device pixels per logical pixel (the cache forgets
-   * those made for another). */
-  useScale(scale: number): void {
-    this.scale = scale;
-  }
-
-  /** Drops every copy: the scale changed, or the context they were made for was lost. */
-  clear(): void {
-    this.sprites.clear();
-    this.tiles.clear();
-    this.bytesHeld = 0;
   }
 
   /** The picture scaled to `width` × `height` device pixels, mirrored left-right when asked;

@@ -6,8 +6,10 @@
 import type { Instance } from '../engine/instance';
 import type { SceneLayout } from '../engine/layout';
 import type { Scene } from '../engine/scene';
+import type { Picture } from './canvas-2d';
+import type { DeviceTile } from './device-pictures';
 import { DrawPlan, FIXED_ONE, type PlanFit, type PlannedDraw, type SolidColour } from './draw-plan';
-import type { PictureCache } from './picture-cache';
+import type { PictureCache, ScalePictures } from './picture-cache';
 import { ScalePreparation } from './scale-preparation';
 import { cssRgb } from './text-pictures';
 import type { ViewFit } from './view-fit';
@@ -88,28 +90,50 @@ export class Painter {
     this.madeByDraw = this.pictures.made - made;
   }
 
-  /** The step's picture in the prepared set, as the drawing would ask for it at that scale. */
+  /** The step's picture in the prepared set, looked up (and made) as the drawing at that
+   * scale will look it up. */
   private readonly buildPrepared = (step: PlannedDraw): boolean => {
     const set = this.pictures.prepared;
     if (set === null) return false;
     const made = set.made;
-    const inst = step.inst as Instance;
-    if (step.path === 'copy')
-      set.device.sprite(step.image, inst.tint, step.smoothed, inst.flippedX, step.copyWidth, step.copyHeight);
-    else if (step.path === 'tile')
-      set.device.tile(
-        this.ctx,
-        step.image,
-        inst.tint,
-        step.smoothed,
-        step.rows,
-        step.repeats,
-        step.copyWidth,
-        step.copyHeight,
-      );
-    else if (inst.object.kind === 'text') set.texts.of(inst, inst.object);
+    if (step.path === 'copy') this.copyIn(set, step);
+    else if (step.path === 'tile') this.tileIn(set, step);
+    else this.textIn(set, step);
     return set.made !== made;
   };
+
+  /** The copy step's picture in `set`, made if missing; null when it cannot be had. */
+  private copyIn(set: ScalePictures, step: PlannedDraw): Picture | null {
+    const inst = step.inst as Instance;
+    return set.device.sprite(
+      step.image,
+      inst.tint,
+      step.smoothed,
+      inst.flippedX,
+      step.copyWidth,
+      step.copyHeight,
+    );
+  }
+
+  /** The tile step's tile in `set`, made if missing; null when it cannot be had. */
+  private tileIn(set: ScalePictures, step: PlannedDraw): DeviceTile | null {
+    return set.device.tile(
+      this.ctx,
+      step.image,
+      (step.inst as Instance).tint,
+      step.smoothed,
+      step.rows,
+      step.repeats,
+      step.copyWidth,
+      step.copyHeight,
+    );
+  }
+
+  /** The text step's picture in `set`, made if missing; null for anything but a text. */
+  private textIn(set: ScalePictures, step: PlannedDraw): Picture | null {
+    const inst = step.inst as Instance;
+    return inst.object.kind === 'text' ? set.texts.of(inst, inst.object) : null;
+  }
 
   private paint(step: PlannedDraw): void {
     const ctx = this.ctx;
@@ -162,15 +186,7 @@ export class Painter {
   }
 
   private copy(step: PlannedDraw): boolean {
-    const inst = step.inst as Instance;
-    const copy = this.pictures.device.sprite(
-      step.image,
-      inst.tint,
-      step.smoothed,
-      inst.flippedX,
-      step.copyWidth,
-      step.copyHeight,
-    );
+    const copy = this.copyIn(this.pictures.drawn, step);
     if (copy === null) return false;
     const rows = step.fillBottom - step.fillTop;
     if (rows <= 0) return true;
@@ -204,16 +220,7 @@ export class Painter {
 
   private tile(step: PlannedDraw): boolean {
     const ctx = this.ctx;
-    const tile = this.pictures.device.tile(
-      ctx,
-      step.image,
-      (step.inst as Instance).tint,
-      step.smoothed,
-      step.rows,
-      step.repeats,
-      step.copyWidth,
-      step.copyHeight,
-    );
+    const tile = this.tileIn(this.pictures.drawn, step);
     if (tile === null) return false;
     if (step.fillBottom <= step.fillTop) return true;
     const m = tile.shift;
@@ -243,10 +250,9 @@ export class Painter {
   }
 
   private text(step: PlannedDraw): void {
-    const inst = step.inst as Instance;
-    if (inst.object.kind !== 'text') return;
-    const picture = this.pictures.texts.of(inst, inst.object);
+    const picture = this.textIn(this.pictures.drawn, step);
     if (picture === null) return;
+    const inst = step.inst as Instance;
     const ctx = this.ctx;
     if (step.path === 'text') {
       // The picture was drawn at this scale: copied as it is, on whole pixels.

@@ -14,16 +14,15 @@ import { Textures } from './textures';
 /** The pictures made for one scale: copies scaled to the device pixels and texts' pictures. */
 export class ScalePictures {
   readonly device: DevicePictures;
-  readonly texts = new TextPictures();
+  readonly texts: TextPictures;
 
   constructor(
     textures: Textures,
     readonly scale: number,
     heldBeside: () => number,
   ) {
-    this.device = new DevicePictures(textures, DEVICE_PICTURE_BUDGET, heldBeside);
-    this.device.useScale(scale);
-    this.texts.useScale(scale);
+    this.device = new DevicePictures(textures, scale, DEVICE_PICTURE_BUDGET, heldBeside);
+    this.texts = new TextPictures(scale);
   }
 
   /** Pictures made for this scale so far. */
@@ -44,12 +43,9 @@ export class PictureCache {
     this.current = this.setFor(0);
   }
 
-  get device(): DevicePictures {
-    return this.current.device;
-  }
-
-  get texts(): TextPictures {
-    return this.current.texts;
+  /** The set drawn from. */
+  get drawn(): ScalePictures {
+    return this.current;
   }
 
   /** The set being prepared, if any. */

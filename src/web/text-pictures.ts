@@ -20,11 +20,9 @@ interface Entry {
   readonly width: number;
   readonly height: number;
   readonly outline: Instance['outline'];
-  /** The fit it was drawn for (see `TextPictures.fit`). */
-  readonly fit: number;
 }
 
-function render(inst: Instance, def: TextDef, scale: number, fit: number): Entry {
+function render(inst: Instance, def: TextDef, scale: number): Entry {
   const thickness = inst.outline?.thickness ?? 0;
   const margin = textMargin(inst);
   const w = inst.width;
@@ -39,7 +37,6 @@ function render(inst: Instance, def: TextDef, scale: number, fit: number): Entry
     width: w,
     height: h,
     outline: inst.outline,
-    fit,
   });
   if (made === null) return entry(null);
   const ctx = made.ctx;
@@ -63,30 +60,18 @@ function render(inst: Instance, def: TextDef, scale: number, fit: number): Entry
 }
 
 export class TextPictures {
-  private entries = new WeakMap<Instance, Entry>();
-
-  /** Backing pixels per logical pixel the pictures are drawn at, set once per fit. */
-  private scale = 1;
-  /** Counts the fits, so that a lookup compares a whole number rather than the scale. */
-  private fit = 0;
+  private readonly entries = new WeakMap<Instance, Entry>();
   private picturesMade = 0;
+
+  /** Pictures drawn at `scale` backing pixels per logical pixel. */
+  constructor(private readonly scale: number) {}
 
   /** Pictures drawn so far. */
   get made(): number {
     return this.picturesMade;
   }
 
-  useScale(scale: number): void {
-    this.scale = scale;
-    this.fit++;
-  }
-
-  /** Drops every picture. */
-  clear(): void {
-    this.entries = new WeakMap();
-  }
-
-  /** The instance's text as a picture at the current scale. A text sized by its string is
+  /** The instance's text as a picture at the set's scale. A text sized by its string is
    * known by the string; only one with a size of its own is checked by its size. The lookup
    * reads no fractional number from the instance: after a crash or a restart the optimiser may
    * see instances of more than one shape, and would then box each one read. */
@@ -96,11 +81,10 @@ export class TextPictures {
       entry &&
       entry.text === inst.text &&
       entry.outline === inst.outline &&
-      entry.fit === this.fit &&
       (!inst.customSize || (entry.width === inst.width && entry.height === inst.height))
     )
       return entry.picture;
-    const fresh = render(inst, def, this.scale, this.fit);
+    const fresh = render(inst, def, this.scale);
     this.picturesMade++;
     this.entries.set(inst, fresh);
     return fresh.picture;
