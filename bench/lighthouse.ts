@@ -28,7 +28,7 @@ type Coverage = Result['artifacts']['JsUsage'][string];
 /** The bytes of a script no function of which ran, as Lighthouse's unused-JavaScript audit
  * counts them (its coverage is by function): a function never called leaves its whole extent
  * unused, its inner functions too. */
-export function unusedBytes(coverage: Coverage): { bytes: number; unused: number } {
+function unusedBytes(coverage: Coverage): { bytes: number; unused: number } {
   let bytes = 0;
   for (const f of coverage.functions) for (const r of f.ranges) bytes = Math.max(bytes, r.endOffset);
   const unused = new Uint8Array(bytes);

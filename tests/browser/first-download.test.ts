@@ -47,12 +47,13 @@ describe('the scripts a page fetches', () => {
       shots: 'first-download-howler',
       // A route sees only what no service worker answers.
       context: { ...DESKTOP, serviceWorkers: 'block' },
-      // Howler comes a while after the click, well after Start has asked for its swoosh.
+      // Howler comes a while after the click, after Start has asked for its swoosh (a frame or
+      // two), and well within the half second a held sound waits.
       prepare: async (page) => {
         await recordPlaybacks(page);
         await page.route('**/bundle/howler.core.min-*.js', async (route) => {
           howler.push(route.request().url());
-          await new Promise((resolve) => setTimeout(resolve, 250));
+          await new Promise((resolve) => setTimeout(resolve, 120));
           await route.continue();
         });
       },
