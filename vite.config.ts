@@ -9,10 +9,10 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { releaseRefusal } from './android/release-settings.ts';
-import { RELEASE_MODE } from './src/ads/release.ts';
 import { SETTINGS } from './src/game/settings.ts';
-import { cssColor, loadingScreenCss, PAGE_BACKGROUND } from './src/web/loading-style.ts';
-import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/shipped-files.ts';
+import { RELEASE_MODE } from './src/web/ads/release.ts';
+import { cssColor, loadingScreenCss, PAGE_BACKGROUND } from './src/web/loading/loading-style.ts';
+import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/offline/shipped-files.ts';
 import { loadWatch } from './tools/load-watch.ts';
 import { offlineApp } from './tools/offline-app.ts';
 import { pagePolicy } from './tools/page-policy.ts';

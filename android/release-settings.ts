@@ -4,7 +4,7 @@
 // mode), and both refuse the same ones. A value is checked as it stands, never trimmed: the
 // build would ship a space or line break around an id as it is.
 import { loadEnv } from 'vite';
-import { RELEASE_MODE } from '../src/ads/release.ts';
+import { RELEASE_MODE } from '../src/web/ads/release.ts';
 
 /** Every id the ad network publishes for testing begins with this. */
 export const TEST_ID_PREFIX = 'ca-app-pub-3940256099942544';

@@ -11,10 +11,10 @@ import {
   BannerAdSize,
 } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { type AdMobApi, createAdMobAds } from '../src/ads/admob';
-import { testingForced } from '../src/ads/release';
 import type { AdService } from '../src/engine/services';
 import { createHeadlessGame } from '../src/headless';
+import { type AdMobApi, createAdMobAds } from '../src/web/ads/admob';
+import { testingForced } from '../src/web/ads/release';
 import { playGameOvers, startGame, tapOn } from './support/flow';
 
 type Method = keyof AdMobApi;

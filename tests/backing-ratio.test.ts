@@ -2,7 +2,7 @@
 // simulated devices whose frame gaps depend on the ratio and the time, a step's first frame
 // building pictures for a while as a refit does.
 import { describe, expect, it } from 'vitest';
-import { BackingRatio, type BackingStep, backingLadder } from '../src/web/backing-ratio';
+import { BackingRatio, type BackingStep, backingLadder } from '../src/web/display/backing-ratio';
 
 const REFRESH = 1000 / 60;
 const LATE = 2 * REFRESH;

@@ -1,7 +1,7 @@
 // The rows that opaque pictures across the whole canvas hide: what the renderer may leave
 // unfilled. A row wrongly counted as hidden would show the previous frame's pixels there.
 import { describe, expect, it } from 'vitest';
-import { CoverBands } from '../src/web/cover-bands';
+import { CoverBands } from '../src/web/render/cover-bands';
 
 /** Bands as [place in the drawing order, top, bottom]. */
 function bands(...list: [number, number, number][]): CoverBands {

@@ -10,7 +10,7 @@ import {
   LocalStore,
   STORAGE_PREFIX,
   UNREADABLE_SUFFIX,
-} from '../src/web/storage';
+} from '../src/web/storage/local-store';
 import { FakeStorage } from './support/fake-storage';
 
 const KEY = `${STORAGE_PREFIX}save`;

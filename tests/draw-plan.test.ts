@@ -13,7 +13,7 @@ import {
   type PixelSurvey,
   type PlanFit,
   type PlannedDraw,
-} from '../src/web/draw-plan';
+} from '../src/web/render/draw-plan';
 import { fitAt, place } from './support/plan-fixture';
 
 const PLAIN: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: 1000 };

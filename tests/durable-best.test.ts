@@ -3,8 +3,13 @@
 // behind every new best, a write that fails in one store kept by the other, and never written
 // over a best it could not read (a failed read, or one slower than the launch waits).
 import { describe, expect, it } from 'vitest';
-import { durableKey, MirroredStore, type PreferencesPlugin, pendingKey } from '../src/web/durable-best';
-import { LocalStore, STORAGE_PREFIX } from '../src/web/storage';
+import {
+  durableKey,
+  MirroredStore,
+  type PreferencesPlugin,
+  pendingKey,
+} from '../src/web/storage/durable-best';
+import { LocalStore, STORAGE_PREFIX } from '../src/web/storage/local-store';
 import { FakeStorage } from './support/fake-storage';
 
 const KEY = `${STORAGE_PREFIX}save`;

@@ -16,21 +16,21 @@ const FIRST_DOWNLOAD_BUDGET = 36_000;
 
 /** Modules only a page or an app that uses them loads. */
 const LOADED_LATER = [
-  'src/web/replay-launch.ts',
-  'src/web/replay-playback.ts',
-  'src/web/replay-panel.ts',
+  'src/web/replay/launch.ts',
+  'src/web/replay/playback.ts',
+  'src/web/replay/panel.ts',
   'src/replay/replay.ts',
   'src/replay/byte-reader.ts',
   'src/replay/start-reader.ts',
   'src/replay/frame-times-reader.ts',
-  'src/web/debug-overlay.ts',
-  'src/web/durable-best.ts',
-  'src/ads/admob.ts',
-  'src/ads/preview.ts',
-  'src/ads/preview-dom.ts',
+  'src/web/debug/overlay.ts',
+  'src/web/storage/durable-best.ts',
+  'src/web/ads/admob.ts',
+  'src/web/ads/preview.ts',
+  'src/web/ads/preview-dom.ts',
   'src/game/font/glyphs.ts',
-  'src/web/reference/drawing-check.ts',
-  'src/web/reference/reference-painter.ts',
+  'src/web/render/reference/drawing-check.ts',
+  'src/web/render/reference/reference-painter.ts',
   // Fetched at the player's first touch, click or key.
   'node_modules/howler/dist/howler.core.min.js',
 ];
@@ -76,10 +76,10 @@ describe('the first download', () => {
 
   it('holds the game, its recorder and the page shell', () => {
     for (const module of [
-      'src/web/main.ts',
+      'src/web/app/main.ts',
       'src/game/game.ts',
       'src/replay/recorder.ts',
-      'src/web/painter.ts',
+      'src/web/render/painter.ts',
     ])
       expect(modules).toContain(module);
   });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../src/engine/random';
 import { createHeadlessGame } from '../src/headless';
-import { FramePacer } from '../src/web/frame-pacer';
+import { FramePacer } from '../src/web/app/frame-pacer';
 import { flap, holdInGap } from './support/play';
 
 interface Run {

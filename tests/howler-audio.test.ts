@@ -2,7 +2,7 @@
 // asked for while it is on its way play as it arrives unless they were stopped, muted or are
 // too old by then. Howler is stood in for by players that note what they were asked to do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HELD_SOUND_LIMIT_MS, HowlerAudio } from '../src/web/audio';
+import { HELD_SOUND_LIMIT_MS, HowlerAudio } from '../src/web/audio/howler-audio';
 
 /** What the stand-in players were asked to play, as `file` or `file stop`. */
 let heard: string[];

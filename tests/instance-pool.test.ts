@@ -8,7 +8,7 @@ import type { ObjectDef } from '../src/engine/objects';
 import { InstancePool } from '../src/engine/pool';
 import { createHeadlessGame, type HeadlessGame } from '../src/headless';
 import { buildScenes } from '../src/scenes';
-import { buildConfig } from '../src/web/config';
+import { buildConfig } from '../src/web/app/config';
 import { gameOver, tapOn } from './support/flow';
 
 const OBJECTS: { scene: string; object: ObjectDef }[] = Object.entries(buildScenes(buildConfig())).flatMap(

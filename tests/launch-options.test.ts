@@ -2,7 +2,7 @@
 // a seed is a whole number or nothing; a replay code is passed on as it stands; the full
 // resolution only when asked for by name.
 import { describe, expect, it } from 'vitest';
-import { readLaunchOptions } from '../src/web/launch-options';
+import { readLaunchOptions } from '../src/web/app/launch-options';
 
 describe('page options', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createLazyAds, createLazyPrivacy } from '../src/ads/lazy';
-import type { PrivacyOptions } from '../src/ads/privacy';
 import type { AdService } from '../src/engine/services';
+import { createLazyAds, createLazyPrivacy } from '../src/web/ads/lazy';
+import type { PrivacyOptions } from '../src/web/ads/privacy';
 
 function recorder(log: string[], failOn?: string): AdService {
   const op =

@@ -3,7 +3,7 @@
 // never goes down, text it cannot understand kept aside and salvaged (damaged saves in depth:
 // damaged-save.test.ts), and a refused write leaving the element as it was.
 import { describe, expect, it, vi } from 'vitest';
-import { LocalStore, STORAGE_PREFIX } from '../src/web/storage';
+import { LocalStore, STORAGE_PREFIX } from '../src/web/storage/local-store';
 import { FakeStorage, FakeStorageEvents } from './support/fake-storage';
 
 const KEY = `${STORAGE_PREFIX}save`;

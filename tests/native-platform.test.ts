@@ -2,7 +2,7 @@
 // Capacitor runtime left unloaded: the bridge's own answer first, else the marks the runtime
 // itself reads.
 import { describe, expect, it } from 'vitest';
-import { isNativePlatform } from '../src/web/native-platform';
+import { isNativePlatform } from '../src/web/app/native-platform';
 
 describe('the app shell test', () => {
   it.each([

@@ -3,9 +3,9 @@
 // drawn, shares its budget for copies with it, and becomes the one drawn at a fit at its scale;
 // a fit at any other scale, or a lost context, drops it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEVICE_PICTURE_BUDGET } from '../src/web/device-pictures';
-import type { PlanFit } from '../src/web/draw-plan';
-import { PictureCache } from '../src/web/picture-cache';
+import { DEVICE_PICTURE_BUDGET } from '../src/web/render/device-pictures';
+import type { PlanFit } from '../src/web/render/draw-plan';
+import { PictureCache } from '../src/web/render/picture-cache';
 
 class StandInContext {
   imageSmoothingEnabled = true;

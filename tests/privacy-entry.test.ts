@@ -1,8 +1,8 @@
 // Where the privacy entry shows over the canvas: on the credits screen only, only while the
 // consent SDK asks for it, and scaled and moved with the canvas's fitted place.
 import { describe, expect, it } from 'vitest';
-import { privacyEntryBox } from '../src/ads/privacy';
-import { fitView } from '../src/web/view-fit';
+import { privacyEntryBox } from '../src/web/ads/privacy';
+import { fitView } from '../src/web/display/view-fit';
 
 const DESIGN = fitView(400, 700, 1);
 

@@ -7,9 +7,9 @@ import { InputGatherer, type InputLog } from '../src/engine/input';
 import { createHeadlessGame, playReplay } from '../src/headless';
 import { RunRecorder } from '../src/replay/recorder';
 import { decodeReplay } from '../src/replay/replay';
-import { readLaunchOptions } from '../src/web/launch-options';
-import { replayAddress } from '../src/web/replay-panel';
-import { standsStill } from '../src/web/replay-playback';
+import { readLaunchOptions } from '../src/web/app/launch-options';
+import { replayAddress } from '../src/web/replay/panel';
+import { standsStill } from '../src/web/replay/playback';
 
 /** An input log that counts the key calls it is given, by code. */
 function keyCounter(): { log: InputLog; keys: Map<string, number> } {

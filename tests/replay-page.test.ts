@@ -11,7 +11,7 @@ import { fontMeasure } from '../src/game/text-measure';
 import { autopilot, createHeadlessGame, createMemoryStore, type HeadlessGame } from '../src/headless';
 import { decodeReplay } from '../src/replay/replay';
 import { buildScenes } from '../src/scenes';
-import { InputGate, PagePlayback, ReplayableStore } from '../src/web/replay-playback';
+import { InputGate, PagePlayback, ReplayableStore } from '../src/web/replay/playback';
 import { tapOn } from './support/flow';
 
 function pageGame(code: string, saved: Map<string, number>) {

@@ -6,8 +6,8 @@ import type { Instance } from '../src/engine/instance';
 import type { SceneLayout } from '../src/engine/layout';
 import type { ObjectDef } from '../src/engine/objects';
 import { sprite, textObject, tiledSprite } from '../src/game/definitions';
-import type { PictureFacts, PixelSurvey, PlannedDraw, PlannedScene } from '../src/web/draw-plan';
-import { ScalePreparation } from '../src/web/scale-preparation';
+import type { PictureFacts, PixelSurvey, PlannedDraw, PlannedScene } from '../src/web/render/draw-plan';
+import { ScalePreparation } from '../src/web/render/scale-preparation';
 import { fitAt, place } from './support/plan-fixture';
 
 const PLAIN: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: 1000 };

@@ -3,7 +3,7 @@
 // best. The tab that hears of a best lower than its own writes its own back, so both settle
 // at the higher one.
 import { describe, expect, it } from 'vitest';
-import { LocalStore, STORAGE_PREFIX, UNREADABLE_SUFFIX } from '../src/web/storage';
+import { LocalStore, STORAGE_PREFIX, UNREADABLE_SUFFIX } from '../src/web/storage/local-store';
 import { FakeStorage, FakeStorageEvents } from './support/fake-storage';
 
 const KEY = `${STORAGE_PREFIX}save`;

@@ -2,8 +2,8 @@
 // centred canvas box on whole device pixels, and a backing store at the device pixel ratio,
 // capped at 3, or at a lower ratio asked for, never below the logical view's size.
 import { describe, expect, it } from 'vitest';
-import { isMobileDevice } from '../src/web/mobile';
-import { fitView } from '../src/web/view-fit';
+import { isMobileDevice } from '../src/web/app/mobile';
+import { fitView } from '../src/web/display/view-fit';
 
 describe('fitting the view', () => {
   it.each([

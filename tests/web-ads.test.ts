@@ -1,10 +1,10 @@
 // The ad service of the web page: which one a page gets, and the preview's placeholders, which
 // follow the schedule the way real ads would.
 import { describe, expect, it } from 'vitest';
-import type { BannerEdge } from '../src/ads/banner-edge';
-import { chooseAdService } from '../src/ads/choice';
-import { createPreviewAds, createPreviewPrivacy, type PreviewSurface } from '../src/ads/preview';
 import { createHeadlessGame } from '../src/headless';
+import type { BannerEdge } from '../src/web/ads/banner-edge';
+import { chooseAdService } from '../src/web/ads/choice';
+import { createPreviewAds, createPreviewPrivacy, type PreviewSurface } from '../src/web/ads/preview';
 import { playGameOvers, startGame } from './support/flow';
 
 describe('the choice of ad service', () => {

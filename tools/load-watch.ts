@@ -1,4 +1,4 @@
-// The build step for the page's load watch (src/web/load-watch.ts): the script shipped as a
+// The build step for the page's load watch (src/web/loading/load-watch.ts): the script shipped as a
 // plain file beside the page and named just before the game's own script, so that the browser
 // runs it first (both are deferred, and deferred scripts run in the page's order). A file of
 // the game's origin, as the page's content policy asks of every script.
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { minify, type Plugin, transformWithOxc } from 'vite';
 
 export const LOAD_WATCH_FILE = 'load-watch.js';
-const SOURCE = fileURLToPath(new URL('../src/web/load-watch.ts', import.meta.url));
+const SOURCE = fileURLToPath(new URL('../src/web/loading/load-watch.ts', import.meta.url));
 const GAME_SCRIPT = /<script type="module"[^>]*><\/script>/;
 
 /** The watch as the browser runs it: one plain script. */

@@ -1,5 +1,5 @@
 // The installable app's build step: the web app manifest beside the page, and our own service
-// worker (src/web/service-worker.ts) with the build's file list written in, each file with the
+// worker (src/web/offline/service-worker.ts) with the build's file list written in, each file with the
 // SHA-256 of its bytes as they were written, which the worker checks everything it keeps
 // against.
 import { createHash } from 'node:crypto';
@@ -7,10 +7,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { minify, type Plugin, transformWithOxc } from 'vite';
-import { SERVICE_WORKER_FILE } from '../src/web/offline.ts';
+import { SERVICE_WORKER_FILE } from '../src/web/offline/registration.ts';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
-const WORKER_SOURCE = fileURLToPath(new URL('../src/web/service-worker.ts', import.meta.url));
+const WORKER_SOURCE = fileURLToPath(new URL('../src/web/offline/service-worker.ts', import.meta.url));
 const PLACEHOLDER = '__PRECACHE__';
 
 export interface PrecacheEntry {

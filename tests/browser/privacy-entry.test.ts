@@ -2,7 +2,7 @@
 // the canvas where its logical box says and following the canvas's fit through a resize; a tap
 // opens the stand-in form, and the scene's own back button still leads to Menu.
 import { describe, expect, it } from 'vitest';
-import { PRIVACY_ENTRY } from '../../src/ads/privacy';
+import { PRIVACY_ENTRY } from '../../src/web/ads/privacy';
 import type { GamePage } from './support/game-page';
 import { openGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';

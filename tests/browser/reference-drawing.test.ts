@@ -1,6 +1,6 @@
 // The shipped renderer held to the reference painter (?reference): seeded frames of every
 // scene, drawn by both into canvases of the same size in the page and compared pixel by pixel
-// with a tolerance by kind of picture (src/web/reference/drawing-check.ts says which and why).
+// with a tolerance by kind of picture (src/web/render/reference/drawing-check.ts says which and why).
 // One page per pixel ratio and window walks through the scenes. Frames are chosen where every
 // tiled sprite's offset is neither 0 nor half its texture's width, and in flight where the
 // bird is turned, so that a sign turned the wrong way shows.
@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { allowSerialisedFunctions } from '../../bench/page-functions';
 import { imageResource } from '../../src/game/catalogue';
-import type { DrawingReport } from '../../src/web/reference/drawing-check';
+import type { DrawingReport } from '../../src/web/render/reference/drawing-check';
 import { type OpenedGame, openGame } from './support/open-game';
 import { type ServedBuild, useServedBuild } from './support/served-build';
 import { holdRefreshesIn, openHeld } from './support/stepped-frames';

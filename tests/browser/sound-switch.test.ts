@@ -4,7 +4,7 @@
 // M leaves the player's choice as it was.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SOUND_KEY } from '../../src/web/sound-switch';
+import { SOUND_KEY } from '../../src/web/audio/sound-switch';
 import { playbacks, waitForPlaybacks } from './support/game-page';
 import { openGame, useGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';

@@ -2,7 +2,7 @@
 // and the plan's fit at a scale.
 import { Instance } from '../../src/engine/instance';
 import type { ObjectDef } from '../../src/engine/objects';
-import type { PlanFit } from '../../src/web/draw-plan';
+import type { PlanFit } from '../../src/web/render/draw-plan';
 
 let serial = 0;
 

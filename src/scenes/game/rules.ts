@@ -1,6 +1,6 @@
 // The play scene's rule sheet, rule for rule: flight, pipes and the ramp, scoring and the best
 // score, scrolling, the crash and the game-over sequence with its ad counters.
-import { loadInterstitial, showInterstitial } from '../../ads/actions';
+
 import { scrollTexture } from '../../behaviors/scenery';
 import { SINE_MOVEMENT } from '../../behaviors/sine-movement';
 import type { BuildConfig } from '../../game/config';
@@ -20,6 +20,7 @@ import {
   setZOrder,
   turnToward,
 } from '../../game/rules/actions';
+import { loadInterstitial, showInterstitial } from '../../game/rules/ad-actions';
 import {
   allowFurtherJump,
   deactivate,

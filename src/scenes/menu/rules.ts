@@ -1,5 +1,5 @@
 // The title screen's rule sheet.
-import { adTestMode, setupBanner, showBanner } from '../../ads/actions';
+
 import { scrollTexture } from '../../behaviors/scenery';
 import type { BuildConfig } from '../../game/config';
 import {
@@ -10,6 +10,7 @@ import {
   replaceScene,
   setZOrder,
 } from '../../game/rules/actions';
+import { adTestMode, setupBanner, showBanner } from '../../game/rules/ad-actions';
 import { compareProperty, pointerOn, primaryReleased, sceneJustBegan } from '../../game/rules/conditions';
 import { elapsed, times } from '../../game/rules/expressions';
 import { Sheet } from '../../game/rules/sheet';

@@ -1,0 +1,215 @@
+// The game in a page: the loading screen while the pictures and the font load, then the core's
+// frames drawn on one canvas, with DOM input, Howler sound, the best-score store and the ad
+// service for where the game runs.
+
+import { SeededRandom } from '../../engine/random';
+import type { Scene } from '../../engine/scene';
+import { FONT_NAME } from '../../game/catalogue';
+import { Game, keysRead } from '../../game/game';
+import { RUN_SCENE, SETTINGS } from '../../game/settings';
+import { fontMeasure } from '../../game/text-measure';
+import type { Replay } from '../../replay/replay';
+import { buildScenes } from '../../scenes';
+import { ScoreNews } from '../access/score-news';
+import { StandIns } from '../access/stand-ins';
+import { createAds } from '../ads';
+import { HowlerAudio } from '../audio/howler-audio';
+import { SoundLog } from '../audio/sound-log';
+import { SoundSwitch } from '../audio/sound-switch';
+import { AdaptiveBacking, describeStep } from '../display/adaptive-backing';
+import { CanvasView } from '../display/canvas-view';
+import { LoadingScreen } from '../loading/loading-screen';
+import { fontFamilyFor, loadResources } from '../loading/resource-loader';
+import { keepForOffline } from '../offline/registration';
+import { IMAGE_FILES_TO_LOAD } from '../offline/shipped-files';
+import { Painter } from '../render/painter';
+import { PictureCache } from '../render/picture-cache';
+import type { InputGate, PagePlayback, ReplayableStore } from '../replay/playback';
+import { browserStorage } from '../storage/local-store';
+import { openStore } from '../storage/open-store';
+import { assetUrl } from './asset-url';
+import { buildConfig } from './config';
+import { attachInput } from './dom-input';
+import { runGameLoop } from './game-loop';
+import { readLaunchOptions } from './launch-options';
+import { isMobileDevice } from './mobile';
+import { isNativePlatform } from './native-platform';
+
+function freshSeed(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0];
+}
+
+async function launch(): Promise<void> {
+  const options = readLaunchOptions(location.search, location.hash);
+  const canvas = document.getElementById('game');
+  if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no game canvas');
+  const ctx = canvas.getContext('2d', { alpha: false });
+  if (!ctx) throw new Error('no 2D drawing on this device');
+  const native = isNativePlatform(window);
+  const offline = native
+    ? null
+    : keepForOffline((failure) => {
+        void import('../offline/refusal-note').then(({ tellRefusal }) =>
+          tellRefusal(document, failure, options.debug),
+        );
+      });
+  const store = openStore(native);
+  // The replay player and the debug tools load only for a page that asks for them, while the
+  // pictures load.
+  const replaying = options.replay === null ? null : import('../replay/launch');
+  const debugging = options.debug
+    ? Promise.all([import('../debug/overlay'), import('../replay/panel')])
+    : null;
+
+  // Listening from before loading: a first touch, even on the loading screen, fetches Howler.
+  const audio = new HowlerAudio(assetUrl);
+  const loading = LoadingScreen.find(document);
+  const images = await loadResources(IMAGE_FILES_TO_LOAD, FONT_NAME, assetUrl, (share) =>
+    loading?.progress(share),
+  );
+  await loading?.minimumShown();
+
+  const config = buildConfig();
+  const ads = await createAds(config);
+  const scenes = buildScenes(config);
+  const replayLaunch = await replaying;
+  const replay: Replay | null =
+    replayLaunch && options.replay !== null
+      ? replayLaunch.readReplay(document, options.replay, keysRead(scenes))
+      : null;
+  // The store and the input pass through the replay's hold only on a page that plays one.
+  const playerStore = await store;
+  const replayable: ReplayableStore | null =
+    replayLaunch && replay ? new replayLaunch.ReplayableStore(playerStore) : null;
+  const sounds = new SoundLog();
+  const game: Game = new Game({
+    scenes,
+    services: {
+      audio: {
+        play(name, channel) {
+          sounds.note(game.frameCount, name);
+          audio.play(name, channel);
+        },
+        stopAll: () => audio.stopAll(),
+      },
+      store: replayable ?? playerStore,
+      ads: ads.service,
+      random: replay
+        ? SeededRandom.resume(replay.start.random)
+        : new SeededRandom(options.seed ?? freshSeed()),
+      mobile:
+        replay?.start.mobile ?? isMobileDevice(navigator, window.matchMedia('(pointer: coarse)').matches),
+    },
+    measure: fontMeasure,
+    startScene: replay ? RUN_SCENE : undefined,
+    resume: replay?.start,
+  });
+
+  // While a replay plays, the view keeps the heights it recorded.
+  let playback: PagePlayback | null = null;
+  let heightHeld = replay !== null;
+  const view = new CanvasView(canvas, (fit) => {
+    if (!heightHeld) game.setViewHeight(fit.height);
+  });
+  const gate: InputGate | null = replayLaunch && replayable ? new replayLaunch.InputGate(game.input) : null;
+  if (replayLaunch && replay && replayable && gate)
+    playback = replayLaunch.playInPage(document, replay, game, {
+      gate,
+      store: replayable,
+      holdViewHeight: (height) => {
+        heightHeld = height !== null;
+        view.holdHeight(height);
+      },
+      hasFocus: () => document.hasFocus() && document.visibilityState !== 'hidden',
+    });
+  const painter = new Painter(ctx, new PictureCache(images));
+  const debug = await debugging;
+  const overlay = debug ? new debug[0].DebugOverlay(ctx) : null;
+  // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
+  const backing = options.fullResolution
+    ? null
+    : new AdaptiveBacking(view, painter, window.devicePixelRatio, (step) => {
+        console.info(describeStep(step));
+        if (overlay)
+          overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
+      });
+  // Patterns and copies belong to the lost context; the next frame makes them again.
+  canvas.addEventListener('contextlost', () => painter.forget());
+  canvas.addEventListener('contextrestored', () => painter.forget());
+  if (options.reference)
+    void import('../render/reference/drawing-check').then(({ installDrawingCheck }) =>
+      installDrawingCheck({
+        canvas,
+        images,
+        scene: () => game.scene,
+        scale: () => view.fit.scale,
+        redraw: () => painter.draw(game.scene, view.fit),
+      }),
+    );
+  attachInput(canvas, gate ?? game.input, view.toLogical);
+  const main = document.querySelector('main') ?? document.body;
+  const standIns = new StandIns(document, main, gate ?? game.input);
+  const news = document.getElementById('score-news');
+  const scoreNews = news ? new ScoreNews(news) : null;
+  const soundSwitch = new SoundSwitch(document, main, audio, browserStorage(), fontFamilyFor(FONT_NAME));
+  debug?.[1].createCopyLastRun(document, game);
+  // The privacy entry exists only where the ad service can ask for it.
+  const privacyEntry = ads.privacy
+    ? (await import('../ads/privacy-dom')).createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME))
+    : null;
+
+  // A seeded run steps by whole frames, so that it does not hang on the display's timing.
+  const fixedStep = options.seed === null ? null : 1 / SETTINGS.maxFPS;
+  /** When the first frame ran, for the test hook that loads behind it. */
+  let firstFrameAt: number | null = null;
+  let shownLayout: Scene['layout'] | null = null;
+  runGameLoop({
+    frame(elapsedMicros, now) {
+      if (playback?.active) playback.frame();
+      else {
+        if (fixedStep !== null) game.frame(fixedStep);
+        else game.frameMicroseconds(elapsedMicros);
+        playback?.playerFrameRan();
+      }
+      overlay?.frameRan(now);
+      backing?.frameRan(now);
+      if (firstFrameAt === null) {
+        firstFrameAt = now;
+        // The callback reads no variable of this function: one it did would give every frame a
+        // context of its own to hold it.
+        const startedAt = firstFrameAt;
+        void import('../debug/test-hook').then(({ installTestHook }) =>
+          installTestHook(game, startedAt, {
+            sounds,
+            replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
+            drawing: painter,
+          }),
+        );
+      }
+    },
+    needsRedraw: () => view.takeNeedsDraw(),
+    draw() {
+      const scene = game.scene;
+      painter.draw(scene, view.fit);
+      backing?.drew(scene, painter.picturesBuilt > 0);
+      overlay?.draw(scene, view.fit, game.runner.fired);
+      privacyEntry?.update(scene.name, view.fit);
+      standIns.update(scene, view.fit, playback?.active ?? false);
+      soundSwitch.update(scene.name, view.fit);
+      scoreNews?.update(scene);
+      if (scene.layout !== shownLayout) {
+        if (shownLayout === null) {
+          loading?.close();
+          offline?.started();
+        }
+        shownLayout = scene.layout;
+      }
+    },
+  });
+}
+
+launch().catch((error: unknown) => {
+  // Nothing can be played: say so on the page rather than leave the loading bar standing.
+  document.getElementById('loading')?.setAttribute('data-failed', '');
+  throw error;
+});

@@ -1,0 +1,40 @@
+// The files a build ships beside the page under assets/, by their catalogue file names: every
+// picture, the font and the sounds the game names, and the icons of the installable app.
+import { APP_ICONS, MASKABLE_ICON, RESOURCES } from '../../game/catalogue.ts';
+
+function unique(files: Iterable<string>): string[] {
+  return [...new Set(files)];
+}
+
+/** Image files behind the loading screen, each once however many names it has. */
+export const IMAGE_FILES_TO_LOAD: readonly string[] = unique(
+  Object.values(RESOURCES)
+    .filter((r) => r.kind === 'image')
+    .map((r) => r.file),
+);
+
+export const FONT_FILES: readonly string[] = unique(
+  Object.values(RESOURCES)
+    .filter((r) => r.kind === 'font')
+    .map((r) => r.file),
+);
+
+export interface ManifestIcon {
+  readonly file: string;
+  readonly size: number;
+  /** 'maskable' for art that a launcher may cut to its own shape. */
+  readonly purpose: 'any' | 'maskable';
+}
+
+/** The installable app's icons: the launcher size, the large one stores and desktops ask for,
+ * and the one a launcher cuts to its own shape. */
+export const MANIFEST_ICONS: readonly ManifestIcon[] = [
+  { file: APP_ICONS['android-icon-192'], size: 192, purpose: 'any' },
+  { file: APP_ICONS['desktop-icon-512'], size: 512, purpose: 'any' },
+  { file: MASKABLE_ICON.file, size: MASKABLE_ICON.size, purpose: 'maskable' },
+];
+
+export const SHIPPED_FILES: readonly string[] = unique([
+  ...Object.values(RESOURCES).map((r) => r.file),
+  ...MANIFEST_ICONS.map((icon) => icon.file),
+]);

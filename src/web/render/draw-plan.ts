@@ -1,0 +1,363 @@
+// What a frame draws, worked out without the DOM: which instances show (culling), in which
+// order (layers as declared; within a layer by z-order, equal z-orders by creation order or,
+// where the layout says so, newest underneath), where each lands on whole device pixels (one
+// `snap` for every unturned picture and text), which rows opaque pictures drawn later across
+// the whole canvas hide (cover-bands.ts), the way each is drawn, and a turned instance's
+// transform as whole numbers. The painter (painter.ts) only carries the steps out.
+//
+// Paths: a picture of one colour is a filled rectangle; other unturned sprites and tiled
+// sprites are copied from pictures scaled to the canvas once per fit (the picture cache),
+// placed on whole pixels; texts from their pictures, one to one. Only what turns or is
+// mirrored as a tiled sprite is resampled as it is drawn.
+//
+// Speed rule for src/web. A steady frame is to allocate nothing and to hand no fractional
+// number to a call or back from one: V8 boxes a double that crosses a call it does not inline,
+// and at sixty frames a second those boxes are most of the garbage. So lists are sorted in place,
+// lookups compare fields rather than build keys, colours and matrices are made once, and the
+// canvas gets whole numbers (a turn in 1/65536ths of a device pixel). Out-slots: a call whose
+// result is numbers writes them into fields of an object that the callee owns and that live
+// until its next call (the plan's steps, `CoverBands.visibleTop`), and the caller reads them
+// there.
+import type { Instance } from '../../engine/instance';
+import type { SceneLayout } from '../../engine/layout';
+import type { SpriteDef, TiledSpriteDef } from '../../engine/objects';
+import { CoverBands } from './cover-bands';
+
+/** A turned instance's transform goes to the canvas in whole steps of 1 / FIXED_ONE. */
+export const FIXED_ONE = 65536;
+
+/** A picture whose every pixel has the same colour and opacity. */
+export interface SolidColour {
+  /** The colour as CSS, made once. */
+  readonly css: string;
+  /** The pixels' own opacity, 0 to 1. */
+  readonly alpha: number;
+}
+
+/** What a picture's pixels are like, read once per file. */
+export interface PixelSurvey {
+  readonly solid: SolidColour | null;
+  /** Every pixel fully opaque: drawn at full opacity, it hides whatever was drawn under it. */
+  readonly opaque: boolean;
+  /** The first row with a pixel that is not fully transparent, and one past the last such row
+   * (both 0 when there is none): a fill need not reach beyond them. */
+  readonly firstVisibleRow: number;
+  readonly endVisibleRow: number;
+}
+
+export interface PictureFacts {
+  survey(resourceName: string): PixelSurvey;
+}
+
+/** What the plan needs of the view fit. */
+export interface PlanFit {
+  /** Logical view size. */
+  readonly width: number;
+  readonly height: number;
+  readonly backingWidth: number;
+  readonly backingHeight: number;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+}
+
+export interface PlannedScene {
+  readonly layout: SceneLayout;
+  readonly instances: readonly Instance[];
+}
+
+/**
+ * - `solid`: a filled rectangle on whole pixels; `solid-turned`: filled under the transform.
+ * - `copy`: the sprite's copy of `copyWidth` × `copyHeight` device pixels at (left, top),
+ *   mirrored as the instance is.
+ * - `turned`: the sprite's picture resampled under the transform.
+ * - `tile`: the texture's copy of `copyWidth` × `copyHeight` (`repeats` widths across,
+ *   repeated downwards when `rows`) as a pattern whose origin is (patternX, top).
+ * - `pattern`: the texture's own pattern resampled under the transform.
+ * - `text`: the text's picture one to one at (left, top); `text-turned`: under the transform.
+ * Where the picture cache has no copy to give (past its budget), `copy` is drawn as `turned`
+ * and `tile` as `pattern`, with the transform the painter then asks the plan for.
+ */
+export type DrawPath =
+  'solid' | 'solid-turned' | 'copy' | 'turned' | 'tile' | 'pattern' | 'text' | 'text-turned';
+
+/** One instance's part of the frame, rewritten every frame. Whole device pixels unless said
+ * otherwise. What the painter hands the canvas as it is stays whole here (a fraction kept in a
+ * field is boxed afresh each time it is passed on); the resampled paths read their logical
+ * sizes and opacity from the instance, as the engine keeps them. */
+export class PlannedDraw {
+  inst: Instance | null = null;
+  path: DrawPath = 'solid';
+  /** The picture's resource name (sprites and tiled sprites) and its smoothing. */
+  image = '';
+  smoothed = false;
+  /** The picture's one colour, for `solid` and `solid-turned`. */
+  solid: SolidColour | null = null;
+  /** The snapped rectangle: for a text, its picture's, outline included. */
+  left = 0;
+  top = 0;
+  right = 0;
+  bottom = 0;
+  /** Rows to fill, within the canvas and less what later opaque bands hide (none when equal). */
+  fillTop = 0;
+  fillBottom = 0;
+  /** The size of the copy scaled to the canvas (`copy`, `tile`). */
+  copyWidth = 0;
+  copyHeight = 0;
+  repeats = 0;
+  rows = false;
+  /** Where the tile pattern's origin goes across: the left edge less the texture offset. */
+  patternX = 0;
+  /** The transform (origin at the centre point, turned, mirrored) in 1/FIXED_ONE device pixels:
+   * x' = (a x + c y + e) / FIXED_ONE, y' = (b x + d y + f) / FIXED_ONE, x and y in logical
+   * pixels from the centre point. */
+  a = 0;
+  b = 0;
+  c = 0;
+  d = 0;
+  e = 0;
+  f = 0;
+  /** For the resampled paths: the texture offset within one texture width (logical pixels). */
+  textureShift = 0;
+  /** Logical pixels a text's picture reaches beyond its box on every side. */
+  margin = 0;
+}
+
+type Compare = (a: Instance, b: Instance) => number;
+
+const byZOrderThenOldestFirst: Compare = (a, b) => a.zOrder - b.zOrder || a.serial - b.serial;
+const byZOrderThenNewestFirst: Compare = (a, b) => a.zOrder - b.zOrder || b.serial - a.serial;
+
+/** Insertion sort of items `from` to `to` in place: the list is short and nearly in order
+ * from frame to frame, and Array.prototype.sort copies it into a work array on every call. */
+function sortInPlace(list: Instance[], from: number, to: number, compare: Compare): void {
+  for (let i = from + 1; i < to; i++) {
+    const item = list[i];
+    let j = i - 1;
+    while (j >= from && compare(list[j], item) > 0) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = item;
+  }
+}
+
+/** Logical pixels a text's picture reaches beyond its box on every side, for its outline. */
+export function textMargin(inst: Instance): number {
+  return Math.ceil(inst.outline?.thickness ?? 0) + 1;
+}
+
+/** Whether any part of the instance can show in the view; the rest is not drawn at all (the
+ * game keeps diagnostic texts and the ceiling strip above the view). Texts reach out by their
+ * outline. */
+function inView(inst: Instance, fit: PlanFit): boolean {
+  const box = inst.hitbox();
+  const reach = inst.outline?.thickness ?? 0;
+  return (
+    box.maxX + reach >= 0 &&
+    box.minX - reach <= fit.width &&
+    box.maxY + reach >= 0 &&
+    box.minY - reach <= fit.height
+  );
+}
+
+function unturned(inst: Instance): boolean {
+  return inst.angle % 360 === 0;
+}
+
+export class DrawPlan {
+  /** The steps in drawing order; `count` of them are this frame's. Only ever grows. */
+  readonly steps: PlannedDraw[] = [];
+  count = 0;
+  /** The layout's background shows: nothing opaque covers the whole canvas. */
+  backgroundShows = true;
+  private readonly ordered: Instance[] = [];
+  private readonly cover = new CoverBands();
+  private scale = 1;
+  private backingWidth = 0;
+  private backingHeight = 0;
+
+  constructor(private readonly facts: PictureFacts) {}
+
+  build(scene: PlannedScene, fit: PlanFit): void {
+    this.scale = fit.scale;
+    this.backingWidth = fit.backingWidth;
+    this.backingHeight = fit.backingHeight;
+    const count = this.order(scene, fit);
+    const steps = this.steps;
+    while (steps.length < count) steps.push(new PlannedDraw());
+    this.count = count;
+    const cover = this.cover;
+    cover.clear();
+    for (let i = 0; i < count; i++) {
+      const step = steps[i];
+      step.inst = this.ordered[i];
+      this.choose(step, fit);
+      if (this.coversWidth(step)) cover.add(i, step.top, step.bottom);
+    }
+    this.backgroundShows = !cover.covers(fit.backingHeight);
+    for (let i = 0; i < count; i++) this.settleRows(steps[i], i);
+    // Hold no instance past the frame: the scene decides what lives. Emptied by overwriting,
+    // not by shortening, which would give the array's storage back and grow it again next frame.
+    (this.ordered as (Instance | null)[]).fill(null, 0, count);
+  }
+
+  /** Lets go of this frame's instances once it is drawn. */
+  release(): void {
+    for (let i = 0; i < this.count; i++) this.steps[i].inst = null;
+  }
+
+  /** The visible instances into `ordered`, in drawing order; answers how many. */
+  private order(scene: PlannedScene, fit: PlanFit): number {
+    const compare = scene.layout.standardSortMethod ? byZOrderThenOldestFirst : byZOrderThenNewestFirst;
+    const ordered = this.ordered;
+    const layers = scene.layout.layers;
+    const instances = scene.instances;
+    let count = 0;
+    for (let l = 0; l < layers.length; l++) {
+      const layer = layers[l];
+      const first = count;
+      for (let i = 0; i < instances.length; i++) {
+        const inst = instances[i];
+        if (inst.layer === layer && inst.visible && !inst.deleted && inst.opacity > 0 && inView(inst, fit))
+          ordered[count++] = inst;
+      }
+      sortInPlace(ordered, first, count, compare);
+    }
+    return count;
+  }
+
+  /** The step's path and everything it is drawn with, but the rows later bands hide. Each
+   * kind has its own method: small ones, which the optimiser inlines whole, asking the
+   * instance for its position inside them. */
+  private choose(step: PlannedDraw, fit: PlanFit): void {
+    const inst = step.inst as Instance;
+    const def = inst.object;
+    step.solid = null;
+    if (def.kind === 'sprite') this.chooseSprite(step, inst, def);
+    else if (def.kind === 'tiled') this.chooseTiled(step, inst, def, fit);
+    else this.chooseText(step, inst);
+  }
+
+  private chooseSprite(step: PlannedDraw, inst: Instance, def: SpriteDef): void {
+    const frames = def.animation.frames;
+    const frame = frames[inst.animationFrame] ?? frames[0];
+    step.image = frame.image;
+    step.smoothed = frame.smoothed;
+    step.solid = inst.tint === null ? this.facts.survey(frame.image).solid : null;
+    if (unturned(inst)) {
+      this.snap(step, inst, 0);
+      step.copyWidth = Math.max(1, Math.round(inst.width * this.scale));
+      step.copyHeight = Math.max(1, Math.round(inst.height * this.scale));
+      step.path = step.solid !== null ? 'solid' : 'copy';
+    } else {
+      this.turn(step);
+      step.path = step.solid !== null ? 'solid-turned' : 'turned';
+    }
+  }
+
+  private chooseTiled(step: PlannedDraw, inst: Instance, def: TiledSpriteDef, fit: PlanFit): void {
+    const texture = def.texture;
+    const tw = texture.width;
+    step.image = texture.image;
+    step.smoothed = texture.smoothed;
+    // Where the rectangle is no taller than the texture, the texture shows once downwards.
+    step.rows = inst.height > texture.height;
+    // The point at distance d from the left edge shows texture column (d + offset) mod width.
+    step.textureShift = ((inst.textureOffset % tw) + tw) % tw;
+    if (!unturned(inst) || inst.flippedX) {
+      this.turn(step);
+      step.path = 'pattern';
+      return;
+    }
+    this.snap(step, inst, 0);
+    const k = this.scale;
+    // Enough repeats to reach from the left edge across the view however far it is shifted.
+    const left = inst.left();
+    step.repeats = Math.max(1, Math.ceil((Math.min(left + inst.width, fit.width) - left) / tw)) + 1;
+    step.copyWidth = Math.max(1, Math.round(tw * step.repeats * k));
+    // Repeated downwards, the height is rounded so that the period stays whole; shown once,
+    // the texture keeps the exact scale and a pixel more of its bottom row, which a rectangle
+    // rounded to whole pixels may reach.
+    step.copyHeight = step.rows
+      ? Math.max(1, Math.round(texture.height * k))
+      : Math.ceil(texture.height * k) + 1;
+    const copyScale = step.copyWidth / (tw * step.repeats);
+    step.patternX = step.left - Math.round(step.textureShift * copyScale);
+    step.path = 'tile';
+  }
+
+  private chooseText(step: PlannedDraw, inst: Instance): void {
+    step.margin = textMargin(inst);
+    if (unturned(inst) && !inst.flippedX) {
+      this.snap(step, inst, step.margin);
+      step.path = 'text';
+    } else {
+      this.turn(step);
+      step.path = 'text-turned';
+    }
+  }
+
+  /** The instance's rectangle grown by `margin` on every side, on whole device pixels: one
+   * rounding of each edge, for every unturned picture and text, for its fill and for the rows
+   * it covers alike. */
+  private snap(step: PlannedDraw, inst: Instance, margin: number): void {
+    const k = this.scale;
+    const left = inst.left() - margin;
+    const top = inst.top() - margin;
+    step.left = Math.round(left * k);
+    step.top = Math.round(top * k);
+    step.right = Math.round((left + inst.width + 2 * margin) * k);
+    step.bottom = Math.round((top + inst.height + 2 * margin) * k);
+  }
+
+  /** Writes the step's transform about the centre point: turned clockwise by the angle,
+   * mirrored left-right. The painter asks for it also where the picture cache has no copy to
+   * give. */
+  turn(step: PlannedDraw): void {
+    const inst = step.inst as Instance;
+    const k = this.scale * FIXED_ONE;
+    const rad = (inst.angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    const mirror = inst.flippedX ? -1 : 1;
+    step.a = Math.round(k * cos * mirror) | 0;
+    step.b = Math.round(k * sin * mirror) | 0;
+    step.c = Math.round(-k * sin) | 0;
+    step.d = Math.round(k * cos) | 0;
+    step.e = Math.round(k * (inst.left() + inst.width / 2)) | 0;
+    step.f = Math.round(k * (inst.top() + inst.height / 2)) | 0;
+  }
+
+  /** Whether the step hides the rows of its rectangle across the whole canvas: drawn opaquely
+   * on whole pixels, a picture of one opaque colour or an opaque texture's copy. */
+  private coversWidth(step: PlannedDraw): boolean {
+    const inst = step.inst as Instance;
+    if (inst.opacity < 255) return false;
+    if (step.path === 'solid') {
+      if ((step.solid as SolidColour).alpha < 1) return false;
+    } else if (step.path !== 'tile' || !this.facts.survey(step.image).opaque) return false;
+    return step.left <= 0 && step.right >= this.backingWidth;
+  }
+
+  /** The rows the step fills: its rectangle's (for a texture shown once, only its rows with
+   * something to see and the one more that smoothing reaches), within the canvas, less what
+   * opaque bands drawn after it hide at its top or foot. */
+  private settleRows(step: PlannedDraw, index: number): void {
+    let top = step.top;
+    let bottom = step.bottom;
+    if (step.path === 'copy') bottom = top + step.copyHeight;
+    else if (step.path === 'tile' && !step.rows) {
+      const survey = this.facts.survey(step.image);
+      const k = this.scale;
+      top = Math.max(top, step.top + Math.floor((survey.firstVisibleRow - 1) * k));
+      bottom = Math.min(bottom, step.top + Math.ceil((survey.endVisibleRow + 1) * k));
+    } else if (step.path !== 'solid' && step.path !== 'tile') {
+      step.fillTop = 0;
+      step.fillBottom = 0;
+      return;
+    }
+    this.cover.clip(index, Math.max(0, top), Math.min(this.backingHeight, bottom));
+    step.fillTop = this.cover.visibleTop;
+    step.fillBottom = this.cover.visibleBottom;
+  }
+}
