@@ -369,13 +369,13 @@ function formatLong(long: BrowserBench['long']): string[] {
 function formatThrottled(throttled: ThrottledRuns[]): string[] {
   if (throttled.every((t) => t.runs.length === 0)) return [];
   const lines = [
-    `| live play at pixel ratio 3, CPU throttled | build | backing store | rounds | frames / s (median of seconds) | gap between refreshes, p95 · p99 | longest gap | settled at ratio |`,
+    `| live play at pixel ratio 3, CPU throttled | build | backing store | rounds | frames / s (median of seconds) | gap between refreshes, p95 · p99 | longest gap | settled at density |`,
     '| --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
-  const ratio = (r: ThrottledRun) =>
-    r.ratioAtStart === r.ratioAtEnd
-      ? r.ratioAtEnd.toFixed(2)
-      : `${r.ratioAtStart.toFixed(2)} → ${r.ratioAtEnd.toFixed(2)}`;
+  const density = (r: ThrottledRun) =>
+    r.densityAtStart === r.densityAtEnd
+      ? r.densityAtEnd.toFixed(2)
+      : `${r.densityAtStart.toFixed(2)} → ${r.densityAtEnd.toFixed(2)}`;
   for (const { build, throttle, mode, runs } of throttled) {
     if (runs.length === 0) continue;
     const each = (pick: (r: ThrottledRun) => number) => runs.map(pick);
@@ -394,7 +394,7 @@ function formatThrottled(throttled: ThrottledRuns[]): string[] {
       )} | ${spread(
         each((r) => r.worstGapMs),
         1,
-      )} | ${runs.map(ratio).join(', ')} |`,
+      )} | ${runs.map(density).join(', ')} |`,
     );
   }
   lines.push(

@@ -1,9 +1,9 @@
 // Live play on a slower device: Chromium's CPU throttled (Emulation.setCPUThrottlingRate) on a
 // phone at pixel ratio 3, the autopilot flying and restarting after each crash. The page may
-// lower its backing store when it misses refreshes; `?resolution=full` pins it to the device's
-// ratio. Once the backing ratio has held for a while, the refreshes of a fixed stretch are
-// taken: frames a second (the median over its whole seconds), the p95 and p99 gaps between
-// refreshes that ran the game's frame, and the backing ratio the page settled at.
+// lower its backing store when it misses refreshes; `?resolution=full` pins it to the device
+// density. Once the density has held for a while, the refreshes of a fixed stretch are taken:
+// frames a second (the median over its whole seconds), the p95 and p99 gaps between refreshes
+// that ran the game's frame, and the density the page settled at.
 import type { Browser, Page } from 'playwright-core';
 import { installFrameClock } from './page-frame-clock';
 import { allowSerialisedFunctions } from './page-functions';
@@ -18,24 +18,24 @@ export interface ThrottledRun {
   gapP95Ms: number;
   gapP99Ms: number;
   worstGapMs: number;
-  /** Backing pixels per CSS pixel when the stretch began and when it ended. */
-  ratioAtStart: number;
-  ratioAtEnd: number;
+  /** The density when the stretch began and when it ended. */
+  densityAtStart: number;
+  densityAtEnd: number;
   /** How long the page took to settle before the stretch was taken. */
   settleMs: number;
 }
 
-/** The page's option that pins the backing store to the device's ratio. */
+/** The page's option that pins the backing store to the device density. */
 export const PINNED_OPTION = 'resolution=full';
 
-/** The backing ratio must hold this long before the stretch is taken (a step down waits for
+/** The density must hold this long before the stretch is taken (a step down waits for
  * two late seconds running, which a device near the limit takes a while to give)... */
 const QUIET_MS = 10_000;
 /** ...but no longer than this is waited for it. */
 const MOST_SETTLE_MS = 45_000;
 
 /** Backing pixels per CSS pixel of the game's canvas. */
-const backingRatio = (page: Page) =>
+const densityOf = (page: Page) =>
   page.evaluate(() => {
     const canvas = document.getElementById('game') as HTMLCanvasElement | null;
     const css = canvas ? canvas.getBoundingClientRect().width : 0;
@@ -44,13 +44,13 @@ const backingRatio = (page: Page) =>
 
 async function settle(page: Page): Promise<number> {
   const started = Date.now();
-  let ratio = await backingRatio(page);
+  let density = await densityOf(page);
   let since = Date.now();
   while (Date.now() - since < QUIET_MS && Date.now() - started < MOST_SETTLE_MS) {
     await page.waitForTimeout(250);
-    const now = await backingRatio(page);
-    if (now !== ratio) {
-      ratio = now;
+    const now = await densityOf(page);
+    if (now !== density) {
+      density = now;
       since = Date.now();
     }
   }
@@ -98,14 +98,14 @@ export async function measureThrottledPlay(
     await startPlaying(page, address, true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const settleMs = await settle(page);
-    const ratioAtStart = await backingRatio(page);
+    const densityAtStart = await densityOf(page);
     await page.evaluate(() => window.quilloFrameClock?.reset());
     await page.waitForTimeout(measureMs);
     const stamps = await page.evaluate(() => {
       const clock = window.quilloFrameClock;
       return clock ? Array.from(clock.stamps.subarray(0, clock.count)) : [];
     });
-    const ratioAtEnd = await backingRatio(page);
+    const densityAtEnd = await densityOf(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(stopPilot);
     const { fps, gaps } = summariseRefreshes(stamps);
@@ -114,8 +114,8 @@ export async function measureThrottledPlay(
       gapP95Ms: quantile(gaps, 0.95),
       gapP99Ms: quantile(gaps, 0.99),
       worstGapMs: gaps.reduce((worst, g) => Math.max(worst, g), 0),
-      ratioAtStart,
-      ratioAtEnd,
+      densityAtStart,
+      densityAtEnd,
       settleMs,
     };
   } finally {

@@ -61,7 +61,7 @@ describe('page options', () => {
     ['?debug&resolution=full', true],
     ['?resolution', false],
     ['?resolution=fast', false],
-  ])('reads %j as full resolution %s', (search, full) => {
-    expect(readLaunchOptions(search).fullResolution).toBe(full);
+  ])('reads %j as the density pinned %s', (search, pinned) => {
+    expect(readLaunchOptions(search).pinDensity).toBe(pinned);
   });
 });

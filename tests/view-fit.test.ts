@@ -1,6 +1,7 @@
 // View fitting as numbers: the logical height from the window's shape within 700 to 900, the
-// centred canvas box on whole device pixels, and a backing store at the device pixel ratio,
-// capped at 3, or at a lower ratio asked for, never below the logical view's size.
+// centred canvas box on whole device pixels, and a backing store at the device density (the
+// device pixel ratio capped at 3), or at a lower density asked for, never below the logical
+// view's size.
 import { describe, expect, it } from 'vitest';
 import { isMobileDevice } from '../src/web/app/mobile';
 import { fitView } from '../src/web/display/view-fit';
@@ -31,18 +32,18 @@ describe('fitting the view', () => {
   });
 });
 
-describe('a backing store below the device ratio', () => {
+describe('a backing store below the device density', () => {
   it.each([
-    // window, device ratio, backing ratio wanted → backing size
+    // window, device pixel ratio, density wanted → backing size
     { win: [390, 844], dpr: 3, wanted: 2, backing: [780, 1688] },
     { win: [390, 844], dpr: 3, wanted: 1.5, backing: [585, 1266] },
     // Never below the logical view's 400 pixels across, whatever is asked.
     { win: [390, 844], dpr: 3, wanted: 1, backing: [400, 866] },
     { win: [390, 844], dpr: 3, wanted: 0.5, backing: [400, 866] },
-    // Never above the device's own ratio, or the cap of 3.
+    // Never above the device's own pixel ratio, or the cap of 3.
     { win: [390, 844], dpr: 2, wanted: 3, backing: [780, 1688] },
     { win: [390, 844], dpr: 4, wanted: 3, backing: [1170, 2532] },
-    // Letterboxed, the canvas's box is the one at the device ratio.
+    // Letterboxed, the canvas's box is the one at the device density.
     { win: [1280, 720], dpr: 2, wanted: 1.5, backing: [617, 1080] },
   ])('a $win.0 × $win.1 window at ratio $dpr, asked for $wanted', ({ win, dpr, wanted, backing }) => {
     const full = fitView(win[0], win[1], dpr);

@@ -1,8 +1,8 @@
-// The backing store on a device too slow for its pixel ratio: a page whose frames come late
+// The backing store on a device too slow for its device density: a page whose frames come late
 // steps its canvas down to fewer backing pixels (the browser scaling them up to the same box)
-// and back up once its frames keep time; a step draws the picture a page born at that ratio
-// draws, and at each rung what the reference painter draws; `?resolution=full` keeps the
-// device's ratio. Refreshes are held and stepped by the test (late ones 40 ms apart, on-time
+// and back up once its frames keep time; a step draws the picture a page born at that density
+// draws, and at each rung what the reference painter draws; `?resolution=full` pins the device
+// density. Refreshes are held and stepped by the test (late ones 40 ms apart, on-time
 // ones 1/60 s), so the page sees gaps as a slow or a fast device gives them, whatever this
 // machine's load; one test throttles the CPU for real.
 import type { BrowserContextOptions, Page } from 'playwright-core';
@@ -55,7 +55,7 @@ const backingWidth = (page: Page) =>
  * scale it was making pictures for beside those drawn (0: none). */
 interface Watched {
   width: number;
-  built: number;
+  made: number;
   preparing: number;
 }
 
@@ -74,7 +74,7 @@ function watchUntilWidth(page: Page, width: number, refreshMs: number, most: num
       for (let i = 0; i < limit && left > 0; i++) {
         steps.runTo(hook.frameCount + 1, ms);
         if (watched.length > 0 || hook.preparingScale > 0)
-          watched.push({ width: canvas.width, built: hook.picturesBuilt, preparing: hook.preparingScale });
+          watched.push({ width: canvas.width, made: hook.picturesBuilt, preparing: hook.preparingScale });
         if (canvas.width === target) left--;
       }
       return watched;
@@ -86,10 +86,13 @@ function watchUntilWidth(page: Page, width: number, refreshMs: number, most: num
 describe('a backing store fitted to the device', () => {
   const build = useServedBuild();
 
-  async function openStepped(ratio: number, search = ''): Promise<OpenedGame & { steps: string[] }> {
+  async function openStepped(
+    devicePixelRatio: number,
+    search = '',
+  ): Promise<OpenedGame & { steps: string[] }> {
     const opened = await openGame(build, {
       shots: 'backing',
-      context: phoneAt(ratio),
+      context: phoneAt(devicePixelRatio),
       search: `?seed=12${search}`,
       until: 'blank',
       prepare: async (page) => {
@@ -106,7 +109,7 @@ describe('a backing store fitted to the device', () => {
   }
 
   /** A page with the reference painter's check, at the credits screen: its texts' pictures
-   * must be made again at each ratio too. */
+   * must be made again at each density too. */
   async function openCreditsChecked(): Promise<OpenedGame & { steps: string[] }> {
     const opened = await openStepped(3, '&reference');
     const { page, game } = opened;
@@ -147,7 +150,7 @@ describe('a backing store fitted to the device', () => {
       await runUntilWidth(page, 780, LATE_MS, 200);
       await runUntilWidth(page, 585, 34, 200);
       await runUntilWidth(page, 400, 30, 200);
-      // Never lower, however late (though faster than at the device's ratio).
+      // Never lower, however late (though faster than at the device density).
       await runTo(page, (await opened.game.frameCount()) + 300, 27);
       expect(await backingWidth(page)).toBe(400);
       const fitted = await opened.game.fitted();
@@ -159,7 +162,7 @@ describe('a backing store fitted to the device', () => {
           () => getComputedStyle(document.getElementById('game') as Element).imageRendering,
         ),
       ).toBe('auto');
-      // On time again: after a quiet while, one rung at a time back to the device's ratio.
+      // On time again: after a quiet while, one rung at a time back to the device density.
       await runUntilWidth(page, 585, 1000 / 60, 1200);
       await runUntilWidth(page, 780, 1000 / 60, 1200);
       await runUntilWidth(page, 1170, 1000 / 60, 1200);
@@ -177,11 +180,11 @@ describe('a backing store fitted to the device', () => {
     }
   }, 120_000);
 
-  it('goes back to the device ratio when stepping down left frames as slow', async () => {
+  it('goes back to the device density when stepping down left frames as slow', async () => {
     const opened = await openStepped(3, '&reference');
     try {
       const { page } = opened;
-      // As late at every ratio: a display that refreshes 30 times a second.
+      // As late at every density: a display that refreshes 30 times a second.
       await runUntilWidth(page, 400, LATE_MS, 800);
       await runUntilWidth(page, 1170, LATE_MS, 200);
       // The next descent waits 15 s.
@@ -203,7 +206,7 @@ describe('a backing store fitted to the device', () => {
     }
   }, 120_000);
 
-  it('draws after a step what a page born at the stepped ratio draws', async () => {
+  it('draws after a step what a page born at the stepped density draws', async () => {
     const stepped = await openStepped(3);
     const born = await openStepped(2);
     try {
@@ -222,7 +225,7 @@ describe('a backing store fitted to the device', () => {
     }
   }, 60_000);
 
-  it('draws at each stepped ratio what the reference painter draws', async () => {
+  it('draws at each stepped density what the reference painter draws', async () => {
     const opened = await openCreditsChecked();
     try {
       const { page } = opened;
@@ -264,7 +267,7 @@ describe('a backing store fitted to the device', () => {
         );
         expect(watched[shown].preparing).toBe(0);
         // The bird's wings may show an animation frame that no frame before it had.
-        expect({ width, built: watched[shown].built }).toEqual({ width, built: expect.toBeOneOf([0, 1]) });
+        expect({ width, made: watched[shown].made }).toEqual({ width, made: expect.toBeOneOf([0, 1]) });
       }
       expect(opened.errors).toEqual([]);
     } finally {
@@ -340,7 +343,7 @@ describe('a backing store fitted to the device', () => {
     120_000,
   );
 
-  it('keeps the device ratio when the page asks for full resolution', async () => {
+  it('pins the device density when the page asks for full resolution', async () => {
     const opened = await openStepped(3, '&resolution=full');
     try {
       await runTo(opened.page, 600, LATE_MS);
@@ -351,8 +354,8 @@ describe('a backing store fitted to the device', () => {
     }
   }, 60_000);
 
-  it('does not count the frames that built pictures as late', async () => {
-    // Each refit builds the pictures again, which takes longer than a frame at ratio 3.
+  it('does not count the frames that made pictures as late', async () => {
+    // Each refit makes the pictures again, which takes longer than a frame at density 3.
     const opened = await openGame(build, {
       shots: 'backing-refits',
       context: phoneAt(3),

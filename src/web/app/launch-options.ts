@@ -3,7 +3,7 @@
 // harness, so the same input frames give the same run), ?replay=CODE or #replay=CODE to watch
 // a recorded run before playing (in the fragment, a long code never reaches the host, whose
 // limit on an address's length it could pass), ?resolution=full to keep the canvas at the
-// device's full pixel ratio even where the device is too slow to fill it every frame,
+// device density even where the device is too slow to fill it every frame,
 // ?reference for the browser tests' check of the drawing against a plain reference painter
 // (loaded only then). None is on unless asked for.
 
@@ -13,9 +13,9 @@ export interface LaunchOptions {
   readonly seed: number | null;
   /** A replay code to play before the player takes over (?replay=CODE, else #replay=CODE), or null. */
   readonly replay: string | null;
-  /** The backing store kept at the device's pixel ratio (?resolution=full), not lowered on a
+  /** The backing store pinned to the device density (?resolution=full), not lowered on a
    * device too slow for it. */
-  readonly fullResolution: boolean;
+  readonly pinDensity: boolean;
   /** Whether the page offers the drawing check (?reference, as ?debug is read). */
   readonly reference: boolean;
 }
@@ -33,6 +33,6 @@ export function readLaunchOptions(search: string, hash = ''): LaunchOptions {
   const seedText = params.get('seed');
   const seed = seedText !== null && /^-?\d{1,15}$/.test(seedText.trim()) ? Number(seedText.trim()) : null;
   const replay = params.get('replay') ?? new URLSearchParams(hash.replace(/^#/, '')).get('replay');
-  const fullResolution = params.get('resolution')?.trim().toLowerCase() === 'full';
-  return { debug, seed, replay, fullResolution, reference: asked('reference') };
+  const pinDensity = params.get('resolution')?.trim().toLowerCase() === 'full';
+  return { debug, seed, replay, pinDensity, reference: asked('reference') };
 }

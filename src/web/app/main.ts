@@ -126,7 +126,7 @@ async function launch(): Promise<void> {
   const debug = await debugging;
   const overlay = debug ? new debug[0].DebugOverlay(ctx) : null;
   // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
-  const backing = options.fullResolution
+  const backing = options.pinDensity
     ? null
     : new AdaptiveBacking(view, painter, window.devicePixelRatio, (step) => {
         console.info(describeStep(step));

@@ -1,17 +1,17 @@
 // Keeps the canvas fitted to the window: refits on every resize and every change of the device
-// pixel ratio (a new backing size clears the canvas, so the next refresh must draw even without
-// a core frame), and maps client coordinates to logical view coordinates, letterbox included.
+// density (a new backing size clears the canvas, so the next refresh must draw even without a
+// core frame), and maps client coordinates to logical view coordinates, letterbox included.
 import { fitView, type ViewFit } from './view-fit';
 
 export class CanvasView {
   fit: ViewFit;
   private needsDraw = true;
-  /** The device pixel ratio the current fit was measured at. */
-  private pixelRatio = 0;
+  /** The window's devicePixelRatio the current fit was measured at. */
+  private devicePixelRatio = 0;
   /** A view height shown instead of the window's own, while a replay plays. */
   private heldHeight: number | undefined;
-  /** The most backing pixels per CSS pixel, below the device's when it is too slow for them. */
-  private backingRatio: number | undefined;
+  /** The highest density asked for, below the device density on a device too slow for it. */
+  private densityLimit: number | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -47,23 +47,23 @@ export class CanvasView {
     this.refit();
   }
 
-  /** Fits the backing store at most `ratio` backing pixels per CSS pixel from now on. */
-  limitBacking(ratio: number): void {
-    this.backingRatio = ratio;
+  /** Fits the backing store at no more than `density` from now on. */
+  limitDensity(density: number): void {
+    this.densityLimit = density;
     this.refit();
   }
 
-  /** The fit the view would have with the backing store limited to `ratio`, not applied. */
-  fitAt(ratio: number): ViewFit {
-    return fitView(window.innerWidth, window.innerHeight, window.devicePixelRatio, this.heldHeight, ratio);
+  /** The fit the view would have with the backing store limited to `density`, not applied. */
+  fitAt(density: number): ViewFit {
+    return fitView(window.innerWidth, window.innerHeight, window.devicePixelRatio, this.heldHeight, density);
   }
 
   /** True once after every refit: the canvas was cleared and must be drawn again. Asked at
-   * every display refresh, it also refits to a new pixel ratio at the same window size (the
+   * every display refresh, it also refits to a new device density at the same window size (the
    * window moved to another screen, Android's density changed): that fires no resize, and not
-   * every browser reports it as a media-query change, but reading the ratio costs nothing. */
+   * every browser reports it as a media-query change, but reading it costs nothing. */
   takeNeedsDraw(): boolean {
-    if (window.devicePixelRatio !== this.pixelRatio) this.refit();
+    if (window.devicePixelRatio !== this.devicePixelRatio) this.refit();
     const needed = this.needsDraw;
     this.needsDraw = false;
     return needed;
@@ -79,13 +79,13 @@ export class CanvasView {
   };
 
   private measure(): ViewFit {
-    this.pixelRatio = window.devicePixelRatio;
+    this.devicePixelRatio = window.devicePixelRatio;
     return fitView(
       window.innerWidth,
       window.innerHeight,
-      this.pixelRatio,
+      this.devicePixelRatio,
       this.heldHeight,
-      this.backingRatio,
+      this.densityLimit,
     );
   }
 

@@ -4,8 +4,8 @@
 import { fitViewHeight } from '../../game/game';
 import { SETTINGS } from '../../game/settings';
 
-/** Past this the backing store grows without a visible gain and costs fill rate. */
-export const MAX_PIXEL_RATIO = 3;
+/** Past this density the backing store grows without a visible gain and costs fill rate. */
+export const MAX_DENSITY = 3;
 
 export interface ViewFit {
   /** Logical view size. */
@@ -23,9 +23,9 @@ export interface ViewFit {
   readonly scale: number;
 }
 
-/** Backing pixels per CSS pixel at which a canvas `cssWidth` wide holds the logical view's
- * width: the least a reduced backing store is given. */
-export function floorRatio(cssWidth: number): number {
+/** The density at which a canvas `cssWidth` wide holds the logical view's width: the least a
+ * reduced backing store is given. */
+export function floorDensity(cssWidth: number): number {
   return SETTINGS.windowWidth / cssWidth;
 }
 
@@ -34,16 +34,15 @@ export function logicalHeightFor(windowWidth: number, windowHeight: number): num
 }
 
 /** `logicalHeight`, when given, is the view height to show instead of the window's own (a
- * replay shows the height it was recorded at, letterboxed). `backingRatio`, when given, is the
- * most backing pixels per CSS pixel wanted (a device too slow to fill its own ratio's): the
- * browser scales the smaller backing store up to the canvas's size, and it is never made
- * smaller than the logical view. */
+ * replay shows the height it was recorded at, letterboxed). `density`, when given, is the most
+ * wanted (a device too slow to fill its own device density): the browser scales the smaller
+ * backing store up to the canvas's size, and it is never made smaller than the logical view. */
 export function fitView(
   windowWidth: number,
   windowHeight: number,
   devicePixelRatio: number,
   logicalHeight?: number,
-  backingRatio?: number,
+  density?: number,
 ): ViewFit {
   // A window with no size yet (a hidden frame) fits as the design size.
   const winW = windowWidth > 0 ? windowWidth : SETTINGS.windowWidth;
@@ -56,13 +55,14 @@ export function fitView(
   // backing store to the screen pixel for pixel instead of resampling it.
   const deviceWidth = Math.max(1, Math.floor(width * cssScale * dpr + 1e-6));
   const deviceHeight = Math.max(1, Math.floor(height * cssScale * dpr + 1e-6));
-  let ratio = Math.min(dpr, MAX_PIXEL_RATIO);
-  if (backingRatio !== undefined)
-    ratio = Math.min(ratio, Math.max(backingRatio, floorRatio(deviceWidth / dpr)));
+  // The device density, or the one asked for where lower, though never below the floor.
+  let chosen = Math.min(dpr, MAX_DENSITY);
+  if (density !== undefined) chosen = Math.min(chosen, Math.max(density, floorDensity(deviceWidth / dpr)));
   const deviceLeft = Math.floor((winW * dpr - deviceWidth) / 2 + 1e-6);
   const deviceTop = Math.floor((winH * dpr - deviceHeight) / 2 + 1e-6);
-  const backingWidth = ratio === dpr ? deviceWidth : Math.max(1, Math.round((deviceWidth * ratio) / dpr));
-  const backingHeight = ratio === dpr ? deviceHeight : Math.max(1, Math.round((deviceHeight * ratio) / dpr));
+  const backingWidth = chosen === dpr ? deviceWidth : Math.max(1, Math.round((deviceWidth * chosen) / dpr));
+  const backingHeight =
+    chosen === dpr ? deviceHeight : Math.max(1, Math.round((deviceHeight * chosen) / dpr));
   return {
     width,
     height,

@@ -1,18 +1,18 @@
-// How many backing pixels the canvas keeps per CSS pixel, fitted to how fast the device fills
-// them. A page sees only the gaps between the refreshes that run its frames (the canvas's
-// raster and presentation come after the frame's callback), so that is what this reads: while
-// frames are sustainedly late, the backing store steps down the ladder (3, 2, 1.5, then the
-// view's own logical size), the browser scaling the smaller picture up; after a quiet while it
-// tries a step back up, and each try that fails soon doubles the wait before the next one, so
-// that it settles instead of hunting. Steps down all the way to the last rung that leave the
-// frames as slow as they were at the first (a display that refreshes 30 times a second, a
-// device slow in its script rather than in filling pixels) gain nothing but a softer picture:
-// they are undone at once, and the next such descent waits, twice as long after each one
-// undone. A gap that follows a frame that built pictures (a refit, a new scene) says nothing
-// about the device's fill rate and is not counted.
+// The density policy: how many backing pixels the canvas keeps per CSS pixel, fitted to how
+// fast the device fills them. A page sees only the gaps between the refreshes that run its
+// frames (the canvas's raster and presentation come after the frame's callback), so that is
+// what this reads: while frames are sustainedly late, the backing store steps down the ladder
+// (3, 2, 1.5, then the view's own logical size), the browser scaling the smaller picture up;
+// after a quiet while it tries a step back up, and each try that fails soon doubles the wait
+// before the next one, so that it settles instead of hunting. Steps down all the way to the
+// last rung that leave the frames as slow as they were at the first (a display that refreshes
+// 30 times a second, a device slow in its script rather than in filling pixels) gain nothing
+// but a softer picture: they are undone at once, and the next such descent waits, twice as
+// long after each one undone. A gap that follows a frame that made pictures (a refit, a new
+// scene) says nothing about the device's fill rate and is not counted.
 
-/** Backing pixels per CSS pixel, highest first; the ladder ends at the view's logical size. */
-export const BACKING_STEPS: readonly number[] = [3, 2, 1.5, 1];
+/** The rungs of the ladder, highest first; it ends at the view's logical size. */
+export const RUNGS: readonly number[] = [3, 2, 1.5, 1];
 
 /** A gap this long means at least one refresh was missed (a frame is 16.7 ms at 60 a second:
  * a late frame waits for the refresh after). */
@@ -20,14 +20,14 @@ export const LATE_GAP_MS = 25;
 /** Longer gaps (a hidden tab, the page paused) say nothing about the device. */
 export const IGNORED_GAP_MS = 250;
 
-export interface BackingTimings {
+export interface DensityTimings {
   /** Counted frames in a window, at the end of which it is judged. */
   readonly windowFrames: number;
   /** A window with at least this many late frames is a late window... */
   readonly lateFrames: number;
   /** ...and this many late windows in a row step down. */
   readonly lateWindows: number;
-  /** Time at one ratio without a late window before the first try of a step up. */
+  /** Time at one density without a late window before the first try of a step up. */
   readonly firstWaitMs: number;
   /** After a step up, one late window within this many steps back down: a failed try, cut
    * short so that it costs little. */
@@ -42,7 +42,7 @@ export interface BackingTimings {
 
 /** One late frame in twenty makes the 95th percentile gap a missed refresh: two seconds of
  * that in a row step down. */
-export const BACKING_TIMINGS: BackingTimings = {
+export const DENSITY_TIMINGS: DensityTimings = {
   windowFrames: 60,
   lateFrames: 3,
   lateWindows: 2,
@@ -52,28 +52,28 @@ export const BACKING_TIMINGS: BackingTimings = {
   gainShare: 0.9,
 };
 
-export interface BackingStep {
+export interface DensityStep {
   readonly from: number;
   readonly to: number;
   /** Why: late frames, a try of a step up after a quiet while, or a descent undone. */
   readonly reason: 'late frames' | 'quiet' | 'no gain';
-  /** The longest gap between frames from the step over its first frames at the new ratio, those
-   * that made its pictures included. */
+  /** The longest gap between frames from the step over its first frames at the new density,
+   * those that made its pictures included. */
   readonly longestGapMs: number;
 }
 
-/** The ratios to step through from `highest` (the device's, as far as the view fit allows),
- * highest first, down to the last of BACKING_STEPS or `floor` (the ratio at which the backing
- * store is as wide as the logical view), whichever is higher; none below it. */
-export function backingLadder(highest: number, floor: number): number[] {
-  const lowest = Math.min(highest, Math.max(floor, BACKING_STEPS[BACKING_STEPS.length - 1]));
+/** The ladder from `highest` (the device density, as far as the view fit allows), highest
+ * first, down to the last of RUNGS or `floor` (the density at which the backing store is as
+ * wide as the logical view), whichever is higher; none below it. */
+export function ladderFor(highest: number, floor: number): number[] {
+  const lowest = Math.min(highest, Math.max(floor, RUNGS[RUNGS.length - 1]));
   const ladder = [highest];
-  for (const step of BACKING_STEPS) if (step < highest && step > lowest) ladder.push(step);
+  for (const rung of RUNGS) if (rung < highest && rung > lowest) ladder.push(rung);
   if (lowest < highest) ladder.push(lowest);
   return ladder;
 }
 
-export class BackingRatio {
+export class DensityPolicy {
   private rung = 0;
   /** Counted frames and late ones in the current window. */
   private counted = 0;
@@ -97,31 +97,31 @@ export class BackingRatio {
   /** Windows left in which a step down fails the latest try of a step up. */
   private tryWindowsLeft = 0;
   /** The step being reported on, the frames left to watch and its longest gap so far. */
-  private reporting: { from: number; to: number; reason: BackingStep['reason'] } | null = null;
+  private reporting: { from: number; to: number; reason: DensityStep['reason'] } | null = null;
   private reportLeft = 0;
   private longest = 0;
-  /** The canvas still shows the old ratio while the new one's pictures are made. */
+  /** The canvas still shows the old density while the new one's pictures are made. */
   private reportHeld = false;
 
   constructor(
     private readonly ladder: readonly number[],
-    private readonly onStep: (step: BackingStep) => void = () => {},
-    private readonly timings: BackingTimings = BACKING_TIMINGS,
+    private readonly onStep: (step: DensityStep) => void = () => {},
+    private readonly timings: DensityTimings = DENSITY_TIMINGS,
   ) {
     this.waitMs = timings.firstWaitMs;
     this.downWaitMs = timings.firstWaitMs;
   }
 
-  /** The backing pixels per CSS pixel to fit the canvas at. */
-  get ratio(): number {
+  /** The density to fit the canvas at. */
+  get density(): number {
     return this.ladder[this.rung];
   }
 
-  /** Feeds the timestamp in ms of a refresh that ran a frame; `afterBuilding` when the frame
-   * before built pictures. Answers true when the ratio changed: the canvas must be refitted.
+  /** Feeds the timestamp in ms of a refresh that ran a frame; `afterMaking` when the frame
+   * before made pictures. Answers true when the density changed: the canvas must be refitted.
    * (Takes the timestamp rather than a gap, and hands no fractional number on to another
    * call, so that a steady frame boxes none.) */
-  frame(now: number, afterBuilding: boolean): boolean {
+  frame(now: number, afterMaking: boolean): boolean {
     const gapMs = now - this.last;
     this.last = now;
     if (!(gapMs > 0)) return false;
@@ -129,7 +129,7 @@ export class BackingRatio {
       if (gapMs > this.longest) this.longest = gapMs;
       if (!this.reportHeld && --this.reportLeft === 0) this.report();
     }
-    if (afterBuilding || gapMs >= IGNORED_GAP_MS) return false;
+    if (afterMaking || gapMs >= IGNORED_GAP_MS) return false;
     this.counted++;
     this.windowMs += gapMs;
     if (gapMs >= LATE_GAP_MS) this.late++;
@@ -178,13 +178,13 @@ export class BackingRatio {
     if (this.reporting !== null) this.reportHeld = true;
   }
 
-  /** The canvas shows the latest step's ratio from this frame on. */
+  /** The canvas shows the latest step's density from this frame on. */
   switched(): void {
     this.reportHeld = false;
   }
 
-  private stepTo(rung: number, reason: BackingStep['reason'], now: number): boolean {
-    const from = this.ratio;
+  private stepTo(rung: number, reason: DensityStep['reason'], now: number): boolean {
+    const from = this.density;
     this.rung = rung;
     this.descentFrom = -1;
     this.windowMs = 0;
@@ -192,7 +192,7 @@ export class BackingRatio {
     this.late = 0;
     this.lateRun = 0;
     this.quietSince = now;
-    this.reporting = { from, to: this.ratio, reason };
+    this.reporting = { from, to: this.density, reason };
     this.reportLeft = this.timings.reportFrames;
     this.reportHeld = false;
     this.longest = 0;

@@ -1,15 +1,15 @@
-// The backing store's ratio fitted to the device: the ladder it steps on, and what it does on
-// simulated devices whose frame gaps depend on the ratio and the time, a step's first frame
-// building pictures for a while as a refit does.
+// The backing store's density fitted to the device: the ladder it steps on, and what the policy
+// does on simulated devices whose frame gaps depend on the density and the time, a step's first
+// frame making pictures for a while as a refit does.
 import { describe, expect, it } from 'vitest';
-import { BackingRatio, type BackingStep, backingLadder } from '../src/web/display/backing-ratio';
+import { DensityPolicy, type DensityStep, ladderFor } from '../src/web/display/density-policy';
 
 const REFRESH = 1000 / 60;
 const LATE = 2 * REFRESH;
-/** A 390-CSS-pixel-wide canvas holds the 400 logical pixels at this ratio. */
+/** A 390-CSS-pixel-wide canvas holds the 400 logical pixels at this density. */
 const PHONE_FLOOR = 400 / 390;
 
-describe('the ladder of backing ratios', () => {
+describe('the ladder of densities', () => {
   it.each([
     { highest: 3, floor: PHONE_FLOOR, ladder: [3, 2, 1.5, PHONE_FLOOR] },
     { highest: 2.625, floor: PHONE_FLOOR, ladder: [2.625, 2, 1.5, PHONE_FLOOR] },
@@ -22,43 +22,43 @@ describe('the ladder of backing ratios', () => {
     { highest: 1, floor: PHONE_FLOOR, ladder: [1] },
     { highest: 1, floor: 0.8, ladder: [1] },
   ])('from $highest down to a floor of $floor', ({ highest, floor, ladder }) => {
-    expect(backingLadder(highest, floor)).toEqual(ladder);
+    expect(ladderFor(highest, floor)).toEqual(ladder);
   });
 });
 
-/** How long a device takes between frames at a ratio, `t` ms into the run. */
-type Device = (ratio: number, t: number) => number;
+/** How long a device takes between frames at a density, `t` ms into the run. */
+type Device = (density: number, t: number) => number;
 
 interface Simulated {
-  steps: (BackingStep & { at: number })[];
-  /** The time of each ratio change, and the ratio after it. */
-  changes: { at: number; ratio: number }[];
-  ratio: number;
+  steps: (DensityStep & { at: number })[];
+  /** The time of each density change, and the density after it. */
+  changes: { at: number; density: number }[];
+  density: number;
 }
 
-/** Runs `ms` of frames on `device`. The frame after a step builds its pictures: its gap is
- * `buildMs`, and it is marked as such. */
-function simulate(device: Device, ms: number, ladder = [3, 2, 1.5, PHONE_FLOOR], buildMs = 200): Simulated {
+/** Runs `ms` of frames on `device`. The frame after a step makes its pictures: its gap is
+ * `makeMs`, and it is marked as such. */
+function simulate(device: Device, ms: number, ladder = [3, 2, 1.5, PHONE_FLOOR], makeMs = 200): Simulated {
   const steps: Simulated['steps'] = [];
   const changes: Simulated['changes'] = [];
   let t = 0;
-  const backing = new BackingRatio(ladder, (step) => steps.push({ ...step, at: t }));
-  let building = false;
+  const policy = new DensityPolicy(ladder, (step) => steps.push({ ...step, at: t }));
+  let making = false;
   while (t < ms) {
-    const gap = building ? buildMs : device(backing.ratio, t);
+    const gap = making ? makeMs : device(policy.density, t);
     t += gap;
-    const changed = backing.frame(t, building);
-    building = changed;
-    if (changed) changes.push({ at: t, ratio: backing.ratio });
+    const changed = policy.frame(t, making);
+    making = changed;
+    if (changed) changes.push({ at: t, density: policy.density });
   }
-  return { steps, changes, ratio: backing.ratio };
+  return { steps, changes, density: policy.density };
 }
 
 /** Two refreshes at and above `limit`, one below it. */
 const slowAbove =
   (limit: number): Device =>
-  (ratio) =>
-    ratio >= limit ? LATE : REFRESH;
+  (density) =>
+    density >= limit ? LATE : REFRESH;
 
 /** On time but for every `n`th frame, which takes `ms`. */
 function everyNth(n: number, ms: number): Device {
@@ -66,7 +66,7 @@ function everyNth(n: number, ms: number): Device {
   return () => (++frame % n === 0 ? ms : REFRESH);
 }
 
-describe('fitting the backing ratio to the device', () => {
+describe('fitting the density to the device', () => {
   it.each([
     { what: 'always on time', device: (() => REFRESH) as Device },
     // One late frame in thirty is under the 95th percentile.
@@ -76,33 +76,33 @@ describe('fitting the backing ratio to the device', () => {
     // Stalls longer than a quarter of a second (the tab hidden, the page paused) say nothing
     // about the device.
     { what: 'hidden every twenty frames', device: everyNth(20, 5000) },
-  ])('keeps the device ratio on a device $what', ({ device }) => {
+  ])('keeps the device density on a device $what', ({ device }) => {
     const run = simulate(device, 10 * 60_000);
     expect(run.changes).toEqual([]);
-    expect(run.ratio).toBe(3);
+    expect(run.density).toBe(3);
   });
 
   it('steps down one rung at a time while each step makes frames faster, and never below the floor', () => {
     // Late above the floor, each rung faster than the one above it.
-    const run = simulate((ratio) => 12 * ratio + 8, 10 * 60_000);
-    const downs = run.changes.filter((c, i) => c.ratio < (i === 0 ? 3 : run.changes[i - 1].ratio));
-    expect(downs.slice(0, 3).map((c) => c.ratio)).toEqual([2, 1.5, PHONE_FLOOR]);
-    // Two late windows of 60 counted frames, 44 ms apart at ratio 3, make the first step.
+    const run = simulate((density) => 12 * density + 8, 10 * 60_000);
+    const downs = run.changes.filter((c, i) => c.density < (i === 0 ? 3 : run.changes[i - 1].density));
+    expect(downs.slice(0, 3).map((c) => c.density)).toEqual([2, 1.5, PHONE_FLOOR]);
+    // Two late windows of 60 counted frames, 44 ms apart at density 3, make the first step.
     expect(downs[0].at).toBeGreaterThan(120 * 44 - 100);
     expect(downs[0].at).toBeLessThan(120 * 44 + 300);
     expect(run.steps.some((s) => s.reason === 'no gain')).toBe(false);
-    expect(Math.min(...run.changes.map((c) => c.ratio))).toBe(PHONE_FLOOR);
+    expect(Math.min(...run.changes.map((c) => c.density))).toBe(PHONE_FLOOR);
   });
 
   it.each([
-    // Late at every ratio.
+    // Late at every density.
     { what: 'a display refreshing 30 times a second', device: (() => LATE) as Device },
-    { what: 'a device slow in its script, 45 ms a frame at any ratio', device: (() => 45) as Device },
+    { what: 'a device slow in its script, 45 ms a frame at any density', device: (() => 45) as Device },
     // A step that helps a little is not enough to keep it.
-    { what: 'a device 5 % faster a rung down', device: ((ratio) => (ratio >= 3 ? 40 : 38)) as Device },
+    { what: 'a device 5 % faster a rung down', device: ((density) => (density >= 3 ? 40 : 38)) as Device },
   ])('undoes a descent that leaves frames as slow, on $what, trying it ever more rarely', ({ device }) => {
     const run = simulate(device, 10 * 60_000);
-    // Each descent goes down to the floor, gains nothing and goes back to the device ratio.
+    // Each descent goes down to the floor, gains nothing and goes back to the device density.
     const undone = run.steps.filter((s) => s.reason === 'no gain');
     expect(undone.length).toBeGreaterThanOrEqual(3);
     expect(undone.every((s) => s.from === PHONE_FLOOR && s.to === 3)).toBe(true);
@@ -112,16 +112,16 @@ describe('fitting the backing ratio to the device', () => {
     for (let i = 0; i + 1 < descents.length; i++)
       expect(descents[i + 1] - undone[i].at).toBeGreaterThanOrEqual(15_000 * 2 ** i);
     expect(descents.length).toBeLessThan(8);
-    // Most of the time is spent at the device ratio.
+    // Most of the time is spent at the device density.
     let atDevice = 0;
     let since = 0;
-    let ratio = 3;
+    let density = 3;
     for (const change of run.changes) {
-      if (ratio === 3) atDevice += change.at - since;
+      if (density === 3) atDevice += change.at - since;
       since = change.at;
-      ratio = change.ratio;
+      density = change.density;
     }
-    if (ratio === 3) atDevice += 10 * 60_000 - since;
+    if (density === 3) atDevice += 10 * 60_000 - since;
     expect(atDevice / (10 * 60_000)).toBeGreaterThan(0.8);
   });
 
@@ -129,11 +129,11 @@ describe('fitting the backing ratio to the device', () => {
     { late: 2, fps: 30 },
     { late: 3, fps: 20 },
   ])(
-    'settles on the highest ratio the device keeps up with, trying higher ever more rarely ($fps a second above it)',
+    'settles on the highest density the device keeps up with, trying higher ever more rarely ($fps a second above it)',
     ({ late }) => {
-      const run = simulate((ratio) => (ratio >= 3 ? late * REFRESH : REFRESH), 10 * 60_000);
-      expect(run.ratio).toBe(2);
-      expect(new Set(run.changes.map((c) => c.ratio))).toEqual(new Set([2, 3]));
+      const run = simulate((density) => (density >= 3 ? late * REFRESH : REFRESH), 10 * 60_000);
+      expect(run.density).toBe(2);
+      expect(new Set(run.changes.map((c) => c.density))).toEqual(new Set([2, 3]));
       const tries = run.steps.filter((s) => s.reason === 'quiet').map((s) => s.at);
       expect(tries.length).toBeGreaterThanOrEqual(4);
       // Each failed try doubles the wait before the next one: it does not hunt.
@@ -143,28 +143,28 @@ describe('fitting the backing ratio to the device', () => {
     },
   );
 
-  it('climbs back to the device ratio once the device is fast again', () => {
-    // Slow at every ratio above the floor for half a minute, then fast.
-    const run = simulate((ratio, t) => (t < 30_000 && ratio > PHONE_FLOOR ? LATE : REFRESH), 3 * 60_000);
-    expect(run.ratio).toBe(3);
-    const up = run.changes.filter((c) => c.at > 30_000).map((c) => c.ratio);
+  it('climbs back to the device density once the device is fast again', () => {
+    // Slow at every density above the floor for half a minute, then fast.
+    const run = simulate((density, t) => (t < 30_000 && density > PHONE_FLOOR ? LATE : REFRESH), 3 * 60_000);
+    expect(run.density).toBe(3);
+    const up = run.changes.filter((c) => c.at > 30_000).map((c) => c.density);
     expect(up.slice(-3)).toEqual([1.5, 2, 3]);
   });
 
-  it('does not count the frames that built pictures', () => {
-    // Every tenth frame builds for 100 ms (a scene change, a score's new picture).
+  it('does not count the frames that made pictures', () => {
+    // Every tenth frame makes pictures for 100 ms (a scene change, a score's new picture).
     let t = 0;
-    const backing = new BackingRatio([3, 2, 1.5, PHONE_FLOOR]);
+    const policy = new DensityPolicy([3, 2, 1.5, PHONE_FLOOR]);
     for (let i = 0; i < 20_000; i++) {
-      // Each tenth frame's gap comes after the one that built.
-      const afterBuilding = i % 10 === 1;
-      t += afterBuilding ? 100 : REFRESH;
-      expect(backing.frame(t, afterBuilding)).toBe(false);
+      // Each tenth frame's gap comes after the one that made them.
+      const afterMaking = i % 10 === 1;
+      t += afterMaking ? 100 : REFRESH;
+      expect(policy.frame(t, afterMaking)).toBe(false);
     }
-    expect(backing.ratio).toBe(3);
+    expect(policy.density).toBe(3);
   });
 
-  it('reports each step with the longest gap of its first frames, the rebuild included', () => {
+  it('reports each step with the longest gap of its first frames, the making included', () => {
     const run = simulate(slowAbove(2), 40_000, [3, 2, 1.5, PHONE_FLOOR], 180);
     expect(run.steps.slice(0, 2)).toMatchObject([
       { from: 3, to: 2, reason: 'late frames', longestGapMs: 180 },
@@ -174,19 +174,19 @@ describe('fitting the backing ratio to the device', () => {
   });
 
   it('reports a step shown only once its pictures are made from the step to its first frames shown', () => {
-    const steps: BackingStep[] = [];
-    const backing = new BackingRatio([3, 2, 1.5, PHONE_FLOOR], (step) => steps.push(step));
+    const steps: DensityStep[] = [];
+    const policy = new DensityPolicy([3, 2, 1.5, PHONE_FLOOR], (step) => steps.push(step));
     let t = 0;
-    const frameAfter = (gapMs: number, building: boolean) => {
+    const frameAfter = (gapMs: number, making: boolean) => {
       t += gapMs;
-      return backing.frame(t, building);
+      return policy.frame(t, making);
     };
     while (!frameAfter(LATE, false)) if (t > 60_000) throw new Error('no step down');
-    backing.holdReport();
+    policy.holdReport();
     // Forty frames making the pictures, one of them long, then the switch.
     for (let i = 0; i < 40; i++) frameAfter(i === 35 ? 70 : REFRESH, true);
     expect(steps).toEqual([]);
-    backing.switched();
+    policy.switched();
     for (let i = 0; i < 29; i++) frameAfter(i === 10 ? 50 : REFRESH, false);
     expect(steps).toEqual([]);
     frameAfter(REFRESH, false);
