@@ -133,6 +133,9 @@ async function launch(): Promise<void> {
         if (overlay)
           overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
       });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') backing?.pageHidden();
+  });
   // Patterns and copies belong to the lost context; the next frame makes them again.
   canvas.addEventListener('contextlost', () => painter.forget());
   canvas.addEventListener('contextrestored', () => painter.forget());

@@ -5,10 +5,10 @@
 // pictures a few milliseconds a refresh, apart from those drawn, and switches once they are
 // all made, so that the first frame at the new scale makes (almost) nothing. Whatever
 // overtakes the step first (a refit of the view, a lost context, another step, the page hidden)
-// switches at once.
+// switches at once. It reads the page only through the view and the painter it is given, and
+// is told when the page is hidden, so that its rules run in Node as they do in the page.
 import type { Scene } from '../../engine/scene';
 import type { PlanFit } from '../render/draw-plan';
-import type { CanvasView } from './canvas-view';
 import { DensityPolicy, type DensityStep, ladderFor } from './density-policy';
 import { floorDensity, MAX_DENSITY, type ViewFit } from './view-fit';
 
@@ -16,7 +16,17 @@ import { floorDensity, MAX_DENSITY, type ViewFit } from './view-fit';
  * frame at density 3 costing about 8 ms of a 16.7 ms refresh, this leaves room. */
 export const PREPARE_MS_PER_REFRESH = 4;
 
-/** What the step needs of the painter. */
+/** What a step needs of the view (the canvas view in the page). */
+export interface DensityView {
+  /** The fit shown; another object once the view is refitted. */
+  readonly fit: ViewFit;
+  /** The fit the view would have at `density`, not applied. */
+  fitAt(density: number): ViewFit;
+  /** Refits the view at no more than `density` from now on. */
+  limitDensity(density: number): void;
+}
+
+/** What a step needs of the painter. */
 export interface ScalePreparer {
   startPreparing(fit: PlanFit): void;
   /** Makes pictures for up to `budgetMs`; true when none is missing. */
@@ -41,16 +51,13 @@ export class AdaptiveBacking {
   private pending: PendingStep | null = null;
 
   constructor(
-    private readonly view: CanvasView,
+    private readonly view: DensityView,
     private readonly painter: ScalePreparer,
     devicePixelRatio: number,
     onStep: (step: DensityStep) => void,
   ) {
     const ladder = ladderFor(Math.min(devicePixelRatio, MAX_DENSITY), floorDensity(view.fit.cssWidth));
     this.policy = new DensityPolicy(ladder, onStep);
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') this.switchNow();
-    });
   }
 
   /** At each refresh that ran a core frame, at `now` (ms), before it is drawn. */
@@ -69,6 +76,11 @@ export class AdaptiveBacking {
     // The gap after a refresh that made pictures says nothing about the device.
     this.made = true;
     pending.ready = this.painter.prepare(scene, pending.fit, PREPARE_MS_PER_REFRESH);
+  }
+
+  /** When the page is hidden: it draws nothing until shown, so a pending step is shown now. */
+  pageHidden(): void {
+    this.switchNow();
   }
 
   private stepTo(density: number): void {

@@ -1,0 +1,243 @@
+// The adaptive backing store's rules around a step, in Node: a fake view fitted as the page's
+// canvas is (by fitView) and a fake painter that makes a step's pictures in a given number of
+// refreshes. A step to another scale waits for its pictures; whatever overtakes it switches at
+// once; the frames after drawings that made pictures are not the device's; the policy's report
+// of a step waits for its switch.
+import { describe, expect, it } from 'vitest';
+import type { Scene } from '../src/engine/scene';
+import { AdaptiveBacking, type DensityView, type ScalePreparer } from '../src/web/display/adaptive-backing';
+import type { DensityStep } from '../src/web/display/density-policy';
+import { fitView, type ViewFit } from '../src/web/display/view-fit';
+import type { PlanFit } from '../src/web/render/draw-plan';
+
+const REFRESH = 1000 / 60;
+const LATE = 40;
+/** The fake painter never looks into the scene; it only hands it on. */
+const SCENE = { name: 'Menu' } as Scene;
+
+/** A window of `width` × `height` CSS pixels at `devicePixelRatio`, fitted as the page fits it. */
+class FakeView implements DensityView {
+  fit: ViewFit;
+  /** Each density the view was limited to, in order. */
+  readonly limits: number[] = [];
+  private limit: number | undefined;
+
+  constructor(
+    private width: number,
+    private height: number,
+    private readonly devicePixelRatio: number,
+  ) {
+    this.fit = this.fitAt(undefined);
+  }
+
+  fitAt(density: number | undefined): ViewFit {
+    return fitView(this.width, this.height, this.devicePixelRatio, undefined, density);
+  }
+
+  limitDensity(density: number): void {
+    this.limits.push(density);
+    this.limit = density;
+    this.fit = this.fitAt(density);
+  }
+
+  resize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+    this.fit = this.fitAt(this.limit);
+  }
+}
+
+/** Makes a step's pictures over `refreshes` calls of `prepare`. */
+class FakePainter implements ScalePreparer {
+  preparingScale = 0;
+  /** The scale of each set it was asked to prepare. */
+  readonly started: number[] = [];
+  /** What each call of `prepare` was given. */
+  readonly prepared: { scene: Scene; scale: number; budgetMs: number }[] = [];
+  private left = 0;
+
+  constructor(private readonly refreshes: number) {}
+
+  startPreparing(fit: PlanFit): void {
+    this.started.push(fit.scale);
+    this.preparingScale = fit.scale;
+    this.left = this.refreshes;
+  }
+
+  prepare(scene: Scene, fit: PlanFit, budgetMs: number): boolean {
+    this.prepared.push({ scene, scale: fit.scale, budgetMs });
+    return --this.left <= 0;
+  }
+
+  /** A lost context drops the set being prepared. */
+  loseContext(): void {
+    this.preparingScale = 0;
+  }
+}
+
+interface Rig {
+  view: FakeView;
+  painter: FakePainter;
+  backing: AdaptiveBacking;
+  steps: DensityStep[];
+  /** One refresh `gapMs` after the last: the frame ran, then (unless `drawn` is false) the
+   * drawing, which made pictures when `made`. */
+  refresh(gapMs: number, drawn?: boolean, made?: boolean): void;
+  /** Late refreshes until the policy takes a step (the view is limited or a set prepared);
+   * answers how many refreshes that took. */
+  lateUntilStep(drawn?: boolean): number;
+}
+
+function rig({ devicePixelRatio = 3, window = [390, 844], refreshes = 3 } = {}): Rig {
+  const view = new FakeView(window[0], window[1], devicePixelRatio);
+  const painter = new FakePainter(refreshes);
+  const steps: DensityStep[] = [];
+  const backing = new AdaptiveBacking(view, painter, devicePixelRatio, (step) => steps.push(step));
+  let t = 0;
+  const refresh = (gapMs: number, drawn = true, made = false) => {
+    t += gapMs;
+    backing.frameRan(t);
+    if (drawn) backing.drew(SCENE, made);
+  };
+  const lateUntilStep = (drawn = true) => {
+    const limits = view.limits.length;
+    const started = painter.started.length;
+    for (let n = 1; n <= 1000; n++) {
+      refresh(LATE, drawn);
+      if (view.limits.length > limits || painter.started.length > started) return n;
+    }
+    throw new Error('no step in 1000 late refreshes');
+  };
+  return { view, painter, backing, steps, refresh, lateUntilStep };
+}
+
+/** The backing store 780 pixels wide: density 2 in a 390-CSS-pixel window. */
+const AT_2 = 780 / 400;
+
+describe('a step of the adaptive backing store', () => {
+  it('waits while its pictures are made, then switches on the refresh after the last', () => {
+    const { view, painter, refresh, lateUntilStep } = rig({ refreshes: 3 });
+    lateUntilStep();
+    const shown = view.fit;
+    expect(painter.started).toEqual([AT_2]);
+    expect(painter.prepared).toEqual([{ scene: SCENE, scale: AT_2, budgetMs: 4 }]);
+    refresh(REFRESH);
+    refresh(REFRESH);
+    // The third drawing made the last of them; the canvas kept its old fit meanwhile.
+    expect(painter.prepared).toHaveLength(3);
+    expect(view.limits).toEqual([]);
+    expect(view.fit).toBe(shown);
+    refresh(REFRESH);
+    expect(view.limits).toEqual([2]);
+    expect(view.fit.backingWidth).toBe(780);
+    // Shown: nothing more to prepare.
+    refresh(REFRESH);
+    expect(painter.prepared).toHaveLength(3);
+  });
+
+  it('switches at once when the step leaves the scale as it is', () => {
+    // Shrunk to 130 CSS pixels across, the window's floor is above 3: every rung fits alike.
+    const { view, painter, lateUntilStep } = rig();
+    view.resize(130, 281);
+    const scale = view.fit.scale;
+    lateUntilStep();
+    expect(view.limits).toEqual([2]);
+    expect(view.fit.scale).toBe(scale);
+    expect(painter.started).toEqual([]);
+    expect(painter.prepared).toEqual([]);
+  });
+
+  it.each([
+    {
+      what: 'the view is refitted',
+      overtake: (r: Rig) => r.view.resize(360, 780),
+      // At the new window's fit.
+      backingWidth: 720,
+    },
+    { what: 'the context is lost', overtake: (r: Rig) => r.painter.loseContext(), backingWidth: 780 },
+    {
+      what: 'the policy steps again',
+      // Frames that ran with no drawing are counted: two more late windows step again.
+      overtake: (r: Rig) => r.lateUntilStep(false),
+      backingWidth: 585,
+    },
+  ])(
+    'switches at the next refresh without waiting for its pictures when $what',
+    ({ overtake, backingWidth }) => {
+      const r = rig({ refreshes: 1000 });
+      r.lateUntilStep();
+      overtake(r);
+      r.refresh(REFRESH);
+      expect(r.view.fit.backingWidth).toBe(backingWidth);
+      expect(r.painter.started).toEqual([AT_2]);
+      const prepared = r.painter.prepared.length;
+      r.refresh(REFRESH);
+      expect(r.painter.prepared).toHaveLength(prepared);
+    },
+  );
+
+  it.each([
+    { what: 'while a step waits for its pictures: it is shown at once', pending: true, limits: [2] },
+    { what: 'with no step waiting: nothing changes', pending: false, limits: [] },
+  ])('takes the page hidden $what', ({ pending, limits }) => {
+    const { view, backing, lateUntilStep } = rig({ refreshes: 1000 });
+    if (pending) lateUntilStep();
+    backing.pageHidden();
+    expect(view.limits).toEqual(limits);
+  });
+
+  it('steps down a ladder from the device density, capped, to the logical view’s width', () => {
+    const densities = (devicePixelRatio: number) => {
+      const { view, refresh } = rig({ devicePixelRatio, refreshes: 1 });
+      // Late while the backing store is wider than the logical view.
+      for (let i = 0; i < 2000 && view.limits.length < 3; i++)
+        refresh(view.fit.backingWidth > 400 ? LATE : REFRESH);
+      return view.limits;
+    };
+    expect(densities(3)).toEqual([2, 1.5, 400 / 390]);
+    expect(densities(4)).toEqual([2, 1.5, 400 / 390]);
+    expect(densities(1)).toEqual([]);
+  });
+});
+
+describe('the frames the adaptive backing store counts', () => {
+  it.each([
+    // Counted from the second refresh (the first has no gap), two late windows of 60 frames.
+    { what: 'drawings that made no pictures', madeEvery: 0, refreshes: 121 },
+    // Half the gaps follow a drawing that made pictures: twice as many refreshes.
+    { what: 'every other drawing making pictures', madeEvery: 2, refreshes: 240 },
+    // None counted: no step.
+    { what: 'every drawing making pictures', madeEvery: 1, refreshes: null },
+  ])('steps after the late refreshes of $what', ({ madeEvery, refreshes }) => {
+    const { view, painter, refresh } = rig();
+    let stepped: number | null = null;
+    for (let n = 1; n <= 1000 && stepped === null; n++) {
+      refresh(LATE, true, madeEvery > 0 && n % madeEvery === 0);
+      if (painter.started.length + view.limits.length > 0) stepped = n;
+    }
+    expect(stepped).toBe(refreshes);
+  });
+
+  it('counts none of the frames while a step’s pictures are made, however late', () => {
+    const { view, painter, refresh, lateUntilStep } = rig({ refreshes: 1000 });
+    lateUntilStep();
+    for (let i = 0; i < 500; i++) refresh(LATE);
+    expect(view.limits).toEqual([]);
+    expect(painter.started).toEqual([AT_2]);
+  });
+});
+
+describe('the report of a step', () => {
+  it('is held while its pictures are made and taken over its first frames shown', () => {
+    const { steps, refresh, lateUntilStep } = rig({ refreshes: 40 });
+    lateUntilStep();
+    // Forty refreshes making the pictures, one of them long, then the switch.
+    for (let i = 1; i < 40; i++) refresh(i === 35 ? 70 : REFRESH);
+    expect(steps).toEqual([]);
+    // The switch, then 29 frames shown: the report counts 30.
+    for (let i = 0; i < 30; i++) refresh(REFRESH);
+    expect(steps).toEqual([]);
+    refresh(REFRESH);
+    expect(steps).toEqual([{ from: 3, to: 2, reason: 'late frames', longestGapMs: 70 }]);
+  });
+});
