@@ -190,7 +190,10 @@ async function launch(): Promise<void> {
         );
       }
     },
-    needsRedraw: () => view.takeNeedsDraw(),
+    needsRedraw: () => {
+      view.followDevice();
+      return view.takeNeedsDraw();
+    },
     draw() {
       const scene = game.scene;
       painter.draw(scene, view.fit);

@@ -58,12 +58,15 @@ export class CanvasView {
     return fitView(window.innerWidth, window.innerHeight, window.devicePixelRatio, this.heldHeight, density);
   }
 
-  /** True once after every refit: the canvas was cleared and must be drawn again. Asked at
-   * every display refresh, it also refits to a new device density at the same window size (the
-   * window moved to another screen, Android's density changed): that fires no resize, and not
-   * every browser reports it as a media-query change, but reading it costs nothing. */
-  takeNeedsDraw(): boolean {
+  /** Refits to a new device density at the same window size (the window moved to another
+   * screen, Android's density changed): that fires no resize, and not every browser reports it
+   * as a media-query change, but reading it costs nothing, so the loop asks at every refresh. */
+  followDevice(): void {
     if (window.devicePixelRatio !== this.devicePixelRatio) this.refit();
+  }
+
+  /** True once after every refit: the canvas was cleared and must be drawn again. */
+  takeNeedsDraw(): boolean {
     const needed = this.needsDraw;
     this.needsDraw = false;
     return needed;
