@@ -1,3 +1,6 @@
+// web/display: fitting the view to the window (view-fit.ts), the canvas view (canvas-view.ts),
+// the density policy (density-policy.ts) and, here, the adaptive backing store.
+//
 // The canvas's backing store fitted to the device's speed on the page: feeds the frames that ran
 // to the density policy (density-policy.ts), marking those after a drawing that made pictures,
 // and refits the view at each step the policy takes. A step to another scale is not shown at
