@@ -9,9 +9,11 @@ import {
   IMAGE_FILES,
   MASKABLE_ICON,
   RESOURCES,
+  SHARE_BUTTON,
 } from '../src/game/catalogue.js';
 import { GLYPHS, NOTDEF, PIXEL_UNITS } from '../src/game/font/glyphs.js';
 import { fontAscent, lineHeight, measureText, textWidth, wrapText } from '../src/game/font/metrics.js';
+import { IMAGE_FILES_TO_LOAD, SHIPPED_FILES } from '../src/web/offline/shipped-files.js';
 import { generateAll } from '../tools/assets/generate.js';
 import { loudness } from '../tools/assets/loudness.js';
 import { P } from '../tools/assets/palette.js';
@@ -91,12 +93,16 @@ describe('catalogue', () => {
     expect([...unsmoothed].sort()).toEqual(['button_restart.png', 'rect_white.png']);
   });
 
-  it('has the app icons and the engine mark at their sizes', () => {
+  it('has the app icons, the engine mark and the share entry at their sizes', () => {
     for (const name of Object.values(APP_ICONS)) {
       const size = /-(\d+)\.png$/.exec(name)?.[1];
       if (size) expect(pngSize(file(name)), name).toEqual({ width: Number(size), height: Number(size) });
     }
     expect(pngSize(file(ENGINE_MARK.file))).toEqual({ width: ENGINE_MARK.width, height: ENGINE_MARK.height });
+    expect(pngSize(file(SHARE_BUTTON.file))).toEqual({
+      width: SHARE_BUTTON.width,
+      height: SHARE_BUTTON.height,
+    });
   });
 
   it('has a maskable icon that fills every edge, with the whole bird inside the circle every mask keeps', () => {
@@ -120,6 +126,23 @@ describe('catalogue', () => {
     expect(seeThrough).toBe(0);
     expect(birdPixels).toBeGreaterThan(size * size * 0.1);
     expect(outside).toBe(0);
+  });
+});
+
+describe('shipped files', () => {
+  it('are all generated', () => {
+    expect(SHIPPED_FILES.filter((name) => !generated.has(name))).toEqual([]);
+  });
+
+  it.each([
+    ['the share entry’s picture, which loads with its entry', SHARE_BUTTON.file, false],
+    ['the score panel', 'panel_score.png', true],
+    ['the restart button, named once', 'button_restart.png', true],
+    ['the menu button, named twice', 'button_menu.png', true],
+    ['the maskable icon, for the manifest only', MASKABLE_ICON.file, false],
+  ])('hold %s, behind the loading bar: %s', (_, name, loaded) => {
+    expect(SHIPPED_FILES).toContain(name);
+    expect(IMAGE_FILES_TO_LOAD.filter((n) => n === name)).toEqual(loaded ? [name] : []);
   });
 });
 
@@ -243,6 +266,37 @@ describe('pictures', () => {
     const image = picture('arbusto.png');
     for (let x = 0; x < image.width; x++) expect(opaque(image, x, image.height - 1)).toBe(true);
     expect(opaque(image, 0, 0) && opaque(image, image.width >> 1, 0)).toBe(false);
+  });
+
+  it('frames the share mark as the board buttons frame their word, in the middle of the face', () => {
+    const share = picture(SHARE_BUTTON.file);
+    const menu = picture('button_menu.png');
+    // The rim, the lit top and the shaded foot, at the corners where no word or mark reaches.
+    const corner = (image: Raster, x0: number, y0: number): number[] => {
+      const out: number[] = [];
+      for (let y = y0; y < y0 + 8; y++) for (let x = x0; x < x0 + 6; x++) out.push(image.get(x, y));
+      return out;
+    };
+    for (const [x, y] of [
+      [0, 0],
+      [0, -8],
+      [-6, 0],
+      [-6, -8],
+    ]) {
+      const at = (image: Raster) => corner(image, x < 0 ? image.width + x : x, y < 0 ? image.height + y : y);
+      expect(at(share), `${x},${y}`).toEqual(at(menu));
+    }
+    // The mark is white on the face, with as much face left of it as right.
+    let left = share.width;
+    let right = -1;
+    for (let y = 0; y < share.height; y++)
+      for (let x = 0; x < share.width; x++)
+        if (share.get(x, y) === P.w) {
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+    expect(right - left + 1).toBeGreaterThan(share.width / 2);
+    expect(Math.abs(left - (share.width - 1 - right))).toBeLessThanOrEqual(1);
   });
 
   it('leaves the score panel plain where the game writes numbers and puts the NEW badge', () => {

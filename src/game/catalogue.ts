@@ -109,6 +109,10 @@ export const APP_ICONS: Readonly<Record<string, string>> = {
 /** The installable app's icon for launchers that cut icons to a shape of their own. */
 export const MASKABLE_ICON = { file: 'maskable-icon-512.png', size: 512 } as const;
 
+/** The picture of the page's share entry beside the game-over panel. It belongs to no scene,
+ * so it loads with that entry rather than behind the loading screen. */
+export const SHARE_BUTTON = { file: 'button_share.png', width: 44, height: 44 } as const;
+
 /** Our engine's mark in its light variant, shown on the loading screen. */
 export const ENGINE_MARK = { file: 'engine-mark.png', width: 160, height: 48 } as const;
 

@@ -11,6 +11,7 @@ import {
   IMAGE_FILES,
   type ImageFile,
   MASKABLE_ICON,
+  SHARE_BUTTON,
 } from '../../src/game/catalogue.js';
 import { buildFont } from './font.js';
 import {
@@ -29,6 +30,7 @@ import {
   newBadge,
   pipe,
   scorePanel,
+  shareButton,
   title,
 } from './pictures.js';
 import { encodePng } from './png.js';
@@ -62,7 +64,8 @@ const GAME_PICTURES: Record<ImageFile, () => Raster> = {
   'LoadingIcon.png': loadingIcon,
 };
 
-/** Every picture by file name: the game's, the app icons (the maskable one too) and the engine mark. */
+/** Every picture by file name: the game's, the app icons (the maskable one too), the engine mark
+ * and the page's share entry. */
 export function pictures(): Map<string, Raster> {
   const out = new Map<string, Raster>();
   for (const [file, draw] of Object.entries(GAME_PICTURES) as [ImageFile, () => Raster][]) {
@@ -79,6 +82,7 @@ export function pictures(): Map<string, Raster> {
   }
   out.set(MASKABLE_ICON.file, maskableIcon(MASKABLE_ICON.size));
   out.set(ENGINE_MARK.file, engineMark(ENGINE_MARK.width, ENGINE_MARK.height));
+  out.set(SHARE_BUTTON.file, shareButton(SHARE_BUTTON.width));
   return out;
 }
 

@@ -3,7 +3,7 @@
 
 import { P } from './palette.js';
 import { CLEAR, type Colour, fromGrid, prng, Raster } from './raster.js';
-import { BIRD_BODY, BIRD_WINGS, HAND } from './sprites.js';
+import { BIRD_BODY, BIRD_WINGS, HAND, SHARE_MARK } from './sprites.js';
 import { letter } from './text.js';
 
 /** Screen pixels per art pixel for the in-play pictures. */
@@ -103,16 +103,27 @@ export function gameOver(): Raster {
 
 const BUTTON_CORNER = [4, 4, 2, 2];
 
-export function button(width: number, height: number, label: string): Raster {
+/** A button of the boards: ink rim, orange face with a lit top and a shaded foot, and `mark`
+ * in the middle of the face. */
+function framedButton(width: number, height: number, mark: Raster): Raster {
   const img = new Raster(width, height);
   roundRect(img, 0, 0, width, height, BUTTON_CORNER, P.k);
   roundRect(img, 2, 2, width - 4, height - 4, [2, 2], P.O);
   roundRect(img, 2, 2, width - 4, height - 8, [2, 2], P.o);
   img.fillRect(6, 4, width - 12, 2, P.y);
-  const text = labelWord(label, UNIT);
   const faceHeight = height - 8;
-  img.draw(text, Math.floor((width - text.width) / 2), 2 + Math.floor((faceHeight - text.height) / 2));
+  img.draw(mark, Math.floor((width - mark.width) / 2), 2 + Math.floor((faceHeight - mark.height) / 2));
   return img;
+}
+
+export function button(width: number, height: number, label: string): Raster {
+  return framedButton(width, height, labelWord(label, UNIT));
+}
+
+/** The page's share entry beside the game-over panel: a square button of the same family as
+ * RESTART and MENU, with the share mark where they have their word. */
+export function shareButton(size: number): Raster {
+  return framedButton(size, size, fromGrid(SHARE_MARK, P).outlined(P.k).scaled(UNIT));
 }
 
 export function scorePanel(): Raster {

@@ -51,3 +51,19 @@ export const HAND = [
   '.....kOOOOOOOOOOk...',
   '.....kkkkkkkkkkkk...',
 ];
+
+/** The share mark: one node that sends to two others, in white; outlined where it is drawn. */
+export const SHARE_MARK = [
+  '.........ww.',
+  '........wwww',
+  '........wwww',
+  '......ww.ww.',
+  '.ww.ww......',
+  'wwww........',
+  'wwww........',
+  '.ww.ww......',
+  '......ww.ww.',
+  '........wwww',
+  '........wwww',
+  '.........ww.',
+];

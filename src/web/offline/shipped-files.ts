@@ -1,6 +1,7 @@
 // The files a build ships beside the page under assets/, by their catalogue file names: every
-// picture, the font and the sounds the game names, and the icons of the installable app.
-import { APP_ICONS, MASKABLE_ICON, RESOURCES } from '../../game/catalogue.ts';
+// picture, the font and the sounds the game names, the pictures of the page's own entries, and
+// the icons of the installable app.
+import { APP_ICONS, MASKABLE_ICON, RESOURCES, SHARE_BUTTON } from '../../game/catalogue.ts';
 
 function unique(files: Iterable<string>): string[] {
   return [...new Set(files)];
@@ -34,7 +35,12 @@ export const MANIFEST_ICONS: readonly ManifestIcon[] = [
   { file: MASKABLE_ICON.file, size: MASKABLE_ICON.size, purpose: 'maskable' },
 ];
 
+/** Pictures of the page's entries beside the game, which load with their entry: the loading
+ * bar does not wait for them, but the offline worker keeps them with the rest. */
+export const ENTRY_PICTURES: readonly string[] = [SHARE_BUTTON.file];
+
 export const SHIPPED_FILES: readonly string[] = unique([
   ...Object.values(RESOURCES).map((r) => r.file),
+  ...ENTRY_PICTURES,
   ...MANIFEST_ICONS.map((icon) => icon.file),
 ]);
