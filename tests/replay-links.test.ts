@@ -8,7 +8,7 @@ import { createHeadlessGame, playReplay } from '../src/headless';
 import { RunRecorder } from '../src/replay/recorder';
 import { decodeReplay } from '../src/replay/replay';
 import { readLaunchOptions } from '../src/web/app/launch-options';
-import { replayAddress } from '../src/web/replay/panel';
+import { replayAddress } from '../src/web/replay/address';
 import { standsStill } from '../src/web/replay/playback';
 
 /** An input log that counts the key calls it is given, by code. */

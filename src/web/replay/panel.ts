@@ -5,6 +5,7 @@
 // element.style: the page's content security policy allows no inline styles or scripts.
 import type { Game } from '../../game/game';
 import { RUN_SCENE } from '../../game/settings';
+import { replayAddress } from './address';
 
 export interface Notice {
   close(): void;
@@ -47,14 +48,6 @@ export function showNotice(doc: Document, text: string, ms?: number): Notice {
   (doc.querySelector('main') ?? doc.body).append(box);
   if (ms !== undefined) setTimeout(() => box.remove(), ms);
   return { close: () => box.remove() };
-}
-
-/** The address that plays `code` on this page: in the fragment, which never reaches the host. */
-export function replayAddress(code: string, at: Location | URL): string {
-  const url = new URL(at.href);
-  url.search = '';
-  url.hash = `replay=${code}`;
-  return url.href;
 }
 
 /** While a replay plays, a press offers this: a button that skips the rest of it. Offered once;
