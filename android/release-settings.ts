@@ -18,6 +18,9 @@ const RELEASE_IDS = [
 
 export const PRIVACY_POLICY_VARIABLE = 'VITE_PRIVACY_POLICY_URL';
 
+/** The game's public web address, where the app's shared runs point; optional. */
+export const SHARE_ADDRESS_VARIABLE = 'VITE_SHARE_URL';
+
 export type ReleaseSettings = Readonly<Record<string, string | undefined>>;
 
 /** The release mode's VITE_ variables under `root`, as its build reads them. */
@@ -58,5 +61,11 @@ export function releaseRefusal(env: ReleaseSettings): string | null {
   if (policy.trim() !== '' && UNSEEN.test(policy)) return unseenRefusal(PRIVACY_POLICY_VARIABLE, policy);
   if (!isHttpsAddress(policy))
     return `Release refused: ${PRIVACY_POLICY_VARIABLE} must be the https:// address of the privacy policy, not ${JSON.stringify(policy)}.`;
+  // Unset, the app shares a run's code without a link; set, every shared link points there.
+  const share = env[SHARE_ADDRESS_VARIABLE] ?? '';
+  if (share === '') return null;
+  if (UNSEEN.test(share)) return unseenRefusal(SHARE_ADDRESS_VARIABLE, share);
+  if (!isHttpsAddress(share))
+    return `Release refused: ${SHARE_ADDRESS_VARIABLE} must be the https:// address of the game on the web, or unset, not ${JSON.stringify(share)}.`;
   return null;
 }

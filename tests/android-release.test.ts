@@ -23,6 +23,14 @@ describe('the release guard', () => {
   });
 
   it.each([
+    ['empty, so that the app shares the code without a link', ''],
+    ['the https address of the game', 'https://quillo.example/'],
+    ['an https address with a path', 'https://juegos.example/quillo/'],
+  ])('accepts a shared runs’ address that is %s', (_, address) => {
+    expect(releaseRefusal({ ...REAL, VITE_SHARE_URL: address })).toBeNull();
+  });
+
+  it.each([
     ['the application id', 'VITE_ADMOB_APP_ID_ANDROID', DEFAULT_CONFIG.AdMobAppIdAndroid],
     ['the banner unit', 'VITE_ADMOB_BANNER_ID_ANDROID', DEFAULT_CONFIG.AdMobBannerIdAndroid],
     [
@@ -61,6 +69,14 @@ describe('the release guard', () => {
       /address of the privacy policy/,
     ],
     ['not an address at all', 'VITE_PRIVACY_POLICY_URL', 'privacidad.html', /address of the privacy policy/],
+    [
+      'a plain http address for shared runs',
+      'VITE_SHARE_URL',
+      'http://quillo.example/',
+      /^Release refused: VITE_SHARE_URL must be the https:\/\/ address of the game/,
+    ],
+    ['a host without a scheme', 'VITE_SHARE_URL', 'quillo.example', /VITE_SHARE_URL must be the https/],
+    ['a scheme without a host', 'VITE_SHARE_URL', 'https://', /VITE_SHARE_URL must be the https/],
   ])('refuses an id that is %s', (_, variable, id, reason) => {
     expect(releaseRefusal({ ...REAL, [variable]: id })).toMatch(reason);
   });
@@ -77,6 +93,8 @@ describe('the release guard', () => {
     ['a control character inside', 'VITE_ADMOB_BANNER_ID_ANDROID', 'ca-app-pub-1234567890123456/11\u000111'],
     ['a zero-width space', 'VITE_ADMOB_BANNER_ID_ANDROID', `${REAL.VITE_ADMOB_BANNER_ID_ANDROID}\u200b`],
     ['a padded privacy policy', 'VITE_PRIVACY_POLICY_URL', ` ${REAL.VITE_PRIVACY_POLICY_URL}\n`],
+    ['a padded address for shared runs', 'VITE_SHARE_URL', 'https://quillo.example/\n'],
+    ['an address for shared runs of spaces alone', 'VITE_SHARE_URL', '  '],
   ])('refuses %s rather than trimming what the build ships as it is', (_, variable, value) => {
     const refusal = releaseRefusal({ ...REAL, [variable]: value });
     expect(refusal).toMatch(

@@ -13,3 +13,10 @@ export function buildConfig(): BuildConfig {
     Credit_thanks: import.meta.env.VITE_CREDIT_THANKS,
   });
 }
+
+/** The game's public web address that a run shared from the app links to; null when the build
+ * sets none. */
+export function shareAddress(): string | null {
+  const address = import.meta.env.VITE_SHARE_URL;
+  return typeof address === 'string' && address.trim() !== '' ? address : null;
+}
