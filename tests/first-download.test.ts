@@ -31,6 +31,12 @@ const LOADED_LATER = [
   'src/game/font/glyphs.ts',
   'src/web/render/reference/drawing-check.ts',
   'src/web/render/reference/reference-painter.ts',
+  // The share, with the app's plugin: loaded when the share entry shows.
+  'src/web/share/index.ts',
+  'src/web/share/share.ts',
+  'src/web/share/link.ts',
+  'src/web/share/in-app.ts',
+  'src/web/replay/address.ts',
   // Fetched at the player's first touch, click or key.
   'node_modules/howler/dist/howler.core.min.js',
 ];
