@@ -439,7 +439,7 @@ describe('the sim with --replay', () => {
 
   it('says why it refuses a code and fails', () => {
     const run = spawnSync('npx', ['tsx', 'tools/sim.ts', '--replay', 'AAAA'], { encoding: 'utf8' });
-    expect(run.status).toBe(1);
+    expect(run.status).toBe(2);
     expect(run.stderr).toMatch(/replay code/);
   });
 });

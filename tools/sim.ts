@@ -4,8 +4,8 @@
 // `--frames N` caps a run (default ten minutes of game time at 60 frames per second).
 // `--replay CODE` (or a file holding a code or a ?replay= or #replay= address) plays a replay
 // code instead and prints the same record for the run it holds. `--json` prints the records with
-// their exact values; `--help` the usage; a command line it cannot run is told in one line, with
-// exit status 2.
+// their exact values; `--help` the usage. A command line it cannot run, an argument it would
+// leave unused or a replay code it cannot read is told in one line, with exit status 2.
 import { existsSync, readFileSync } from 'node:fs';
 import {
   autopilot,
@@ -85,9 +85,9 @@ export function simulate(seed: number, maxFrames = 36000): RunRecord {
   return watch.record(game, seed);
 }
 
-/** Plays a replay code's run to its end; the record's frames are the run's, and the crash
- * frame is told apart. A code the harness refuses throws its ReplayCodeError. */
-/** Plays a code's run, or its first `frames` frames. */
+/** Plays a replay code's run to its end, or its first `frames` frames; the record's frames are
+ * the run's, and the crash frame is told apart. A code the harness refuses throws its
+ * ReplayCodeError. */
 export function simulateReplay(code: string, frames?: number): RunRecord & { crashFrame: number } {
   const watch = new RunWatch();
   let atCrash: RunRecord | null = null;
@@ -104,7 +104,14 @@ export function simulateReplay(code: string, frames?: number): RunRecord & { cra
 
 /** A code given as itself, as a ?replay= or #replay= address, or as a file holding either. */
 export function replayCodeFrom(value: string): string {
-  const text = existsSync(value) ? readFileSync(value, 'utf8').trim() : value.trim();
+  let text = value.trim();
+  if (existsSync(value))
+    try {
+      text = readFileSync(value, 'utf8').trim();
+    } catch (error) {
+      const why = (error as NodeJS.ErrnoException).code ?? String(error);
+      throw new UsageError(`--replay cannot read the file "${value}" (${why})`);
+    }
   const inAddress = /[?&#]replay=([^&#\s]*)/.exec(text);
   return inAddress ? decodeURIComponent(inAddress[1]) : text;
 }
@@ -116,8 +123,10 @@ spawns, the final Velocidad, how the run ended (pipe, ground or ceiling) and its
 
   --seed N        play the run of seed N (the default is seed 1)
   --seeds A-B     play seeds A to B and print a table, with how many reached the 30th spawn
-  --frames N      cap each run at N frames (default 36000, ten minutes at 60 frames a second)
+  --frames N      cap each run at N frames (default 36000, ten minutes at 60 frames a second;
+                  a replay plays to its end unless told)
   --replay CODE   play a replay code (or a file holding it, or a ?replay= or #replay= address)
+                  instead of a seed
   --json          print the records as JSON, with the exact values
   --help          print this and stop`;
 
@@ -126,7 +135,8 @@ export class UsageError extends Error {}
 
 export interface SimArgs {
   seeds: number[];
-  frames: number;
+  /** The cap given with --frames; each kind of run has its own default. */
+  frames: number | undefined;
   replay: string | null;
   json: boolean;
   help: boolean;
@@ -143,7 +153,9 @@ function wholeNumber(flag: string, value: string, least: number): number {
 }
 
 export function parseArgs(argv: readonly string[]): SimArgs {
-  const args: SimArgs = { seeds: [1], frames: 36000, replay: null, json: false, help: false };
+  const args: SimArgs = { seeds: [1], frames: undefined, replay: null, json: false, help: false };
+  // An option given twice, or one that another overrides, would be dropped without a word.
+  const given = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const eq = argv[i].indexOf('=');
     const flag = eq < 0 ? argv[i] : argv[i].slice(0, eq);
@@ -161,6 +173,8 @@ export function parseArgs(argv: readonly string[]): SimArgs {
     if (eq >= 0) value = argv[i].slice(eq + 1);
     else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) value = argv[++i];
     if (value === undefined || value === '') throw new UsageError(`${flag} needs a value`);
+    if (given.has(flag)) throw new UsageError(`${flag} is given twice`);
+    given.add(flag);
     if (flag === '--seed') args.seeds = [wholeNumber(flag, value, Number.MIN_SAFE_INTEGER)];
     else if (flag === '--frames') args.frames = wholeNumber(flag, value, 1);
     else if (flag === '--replay') args.replay = value;
@@ -173,6 +187,13 @@ export function parseArgs(argv: readonly string[]): SimArgs {
       for (let seed = a; seed <= b; seed++) args.seeds.push(seed);
     }
   }
+  if (given.has('--seed') && given.has('--seeds'))
+    throw new UsageError('--seed and --seeds cannot go together: give one of them');
+  for (const seeding of ['--seed', '--seeds'])
+    if (given.has('--replay') && given.has(seeding))
+      throw new UsageError(
+        `--replay plays the run its code holds, from its own seed: ${seeding} cannot go with it`,
+      );
   return args;
 }
 
@@ -190,15 +211,9 @@ function line(r: RunRecord): string {
 function run(args: SimArgs): void {
   const { seeds, frames, replay, json } = args;
   if (replay !== null) {
-    try {
-      const r = simulateReplay(replayCodeFrom(replay));
-      if (json) console.log(JSON.stringify(r));
-      else console.log(`${line(r)}${r.crashFrame > 0 ? ` (crash in frame ${r.crashFrame})` : ''}`);
-    } catch (error) {
-      if (!(error instanceof ReplayCodeError)) throw error;
-      console.error(error.message);
-      process.exitCode = 1;
-    }
+    const r = simulateReplay(replayCodeFrom(replay), frames);
+    if (json) console.log(JSON.stringify(r));
+    else console.log(`${line(r)}${r.crashFrame > 0 ? ` (crash in frame ${r.crashFrame})` : ''}`);
     return;
   }
   if (seeds.length === 1) {
@@ -222,17 +237,18 @@ function run(args: SimArgs): void {
 }
 
 function main(): void {
-  let args: SimArgs;
   try {
-    args = parseArgs(process.argv.slice(2));
+    const args = parseArgs(process.argv.slice(2));
+    if (args.help) console.log(USAGE);
+    else run(args);
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`sim: ${error.message} (npm run sim -- --help for the options)`);
+    // The harness refuses a code before it plays a frame, so nothing has been printed yet.
+    if (error instanceof ReplayCodeError) console.error(`sim: --replay: ${error.message}`);
+    else if (error instanceof UsageError)
+      console.error(`sim: ${error.message} (npm run sim -- --help for the options)`);
+    else throw error;
     process.exitCode = 2;
-    return;
   }
-  if (args.help) console.log(USAGE);
-  else run(args);
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) main();
