@@ -431,8 +431,10 @@ function medianRun(runs: LighthouseRun[]): LighthouseRun {
 
 function formatLighthouse(rows: LighthouseRow[]): string[] {
   if (rows.length === 0) return [];
+  // The version that ran, which a score is only comparable within.
+  const versions = [...new Set(rows.flatMap((row) => row.runs.map((r) => r.version ?? '?')))].join(', ');
   const lines = [
-    '| Lighthouse 12, mobile (simulated slow 4G, 4x CPU) | runs | score | FCP | LCP | TBT | CLS | Speed Index | JavaScript unused at load |',
+    `| Lighthouse ${versions}, mobile (simulated slow 4G, 4x CPU) | runs | score | FCP | LCP | TBT | CLS | Speed Index | JavaScript unused at load |`,
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   const problems: string[] = [];

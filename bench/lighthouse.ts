@@ -1,12 +1,14 @@
 // Lighthouse's mobile performance audit (its default: a mid-range phone, simulated slow 4G and
-// a 4x slower processor) of a build served on localhost, in the machine's Chromium started by
-// chrome-launcher. Lighthouse scores performance only when it finds a largest contentful paint:
-// without one it computes neither LCP nor the blocking time, and leaves the score empty.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse, { type RunnerResult as Result } from 'lighthouse';
-import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from '../tools/chromium.mjs';
+// a 4x slower processor) of a build served on localhost, in the machine's Chromium, run as the
+// browser test of the page's audits runs it (tools/lighthouse.ts). Lighthouse scores performance
+// only when it finds a largest contentful paint: without one it computes neither LCP nor the
+// blocking time, and leaves the score empty.
+import type { RunnerResult as Result } from 'lighthouse';
+import { erroredAudits, runLighthouse as lighthouse } from '../tools/lighthouse';
 
 export interface LighthouseRun {
+  /** The Lighthouse version that ran. */
+  version?: string;
   score: number | null;
   fcpMs?: number;
   lcpMs?: number;
@@ -18,10 +20,6 @@ export interface LighthouseRun {
   /** Why a metric or the score is missing, in Lighthouse's words. */
   problem?: string;
 }
-
-// The same switches as the browser tests' Chromium. chrome-launcher adds no sandbox switch of
-// its own (Playwright does), so it is added here where Chromium needs it: as root.
-const CHROMIUM_FLAGS = ['--headless=new', ...QUIET_CHROMIUM_FLAGS, ...sandboxFlags()];
 
 type Coverage = Result['artifacts']['JsUsage'][string];
 
@@ -52,32 +50,24 @@ function unusedJavascript(artifacts: Result['artifacts'], page: string): { bytes
 }
 
 export async function runLighthouse(url: string, chromePath: string): Promise<LighthouseRun> {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      onlyCategories: ['performance'],
-      logLevel: 'silent',
-    });
-    if (!result) return { score: null, problem: 'Lighthouse returned no result' };
-    const { lhr, artifacts } = result;
-    const value = (id: string) => lhr.audits[id]?.numericValue;
-    const problems = [
-      lhr.runtimeError?.message,
-      ...['largest-contentful-paint', 'total-blocking-time'].map((id) => lhr.audits[id]?.errorMessage),
-    ].filter((p): p is string => typeof p === 'string' && p.length > 0);
-    return {
-      score: lhr.categories.performance?.score ?? null,
-      fcpMs: value('first-contentful-paint'),
-      lcpMs: value('largest-contentful-paint'),
-      tbtMs: value('total-blocking-time'),
-      cls: value('cumulative-layout-shift'),
-      speedIndexMs: value('speed-index'),
-      javascript: unusedJavascript(artifacts, lhr.finalDisplayedUrl),
-      problem: problems.length > 0 ? [...new Set(problems)].join('; ') : undefined,
-    };
-  } finally {
-    chrome.kill();
-  }
+  const { lhr, artifacts } = await lighthouse(url, chromePath, { categories: ['performance'] });
+  const value = (id: string) => lhr.audits[id]?.numericValue;
+  // A score over audits that did not all run is no score of the page.
+  const errored = erroredAudits(lhr);
+  const problems = [
+    lhr.runtimeError?.message,
+    ...['largest-contentful-paint', 'total-blocking-time'].map((id) => lhr.audits[id]?.errorMessage),
+    errored.length > 0 ? `audits not run: ${errored.map((a) => a.id).join(', ')}` : undefined,
+  ].filter((p): p is string => typeof p === 'string' && p.length > 0);
+  return {
+    version: lhr.lighthouseVersion,
+    score: lhr.categories.performance?.score ?? null,
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    speedIndexMs: value('speed-index'),
+    javascript: unusedJavascript(artifacts, lhr.finalDisplayedUrl),
+    problem: problems.length > 0 ? [...new Set(problems)].join('; ') : undefined,
+  };
 }
