@@ -3,6 +3,7 @@
 // screen with the player's store untouched; a run whose frames stand still is refused.
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
+import { REPLAY_WORDS } from '../../src/web/replay/panel';
 import { type OpenedGame, openGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
@@ -60,8 +61,7 @@ describe('replay links', () => {
     const { page, game } = opened;
     try {
       await game.waitForScene('Menu', 5);
-      const notice = (await page.textContent('#replay-notice')) ?? '';
-      expect(notice).toMatch(/cannot be played.*time on/);
+      expect(await page.textContent('#replay-notice')).toBe(REPLAY_WORDS.refused('stands still'));
       expect(await page.evaluate(() => window.quillo!.replay)).toBeNull();
       expect(opened.errors).toEqual([]);
     } finally {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { autopilot, createHeadlessGame, playReplay } from '../../src/headless';
 import { decodeReplay } from '../../src/replay/replay';
+import { REPLAY_WORDS } from '../../src/web/replay/panel';
 import { elapsedTimes } from '../support/replay-times';
 import { GamePage } from './support/game-page';
 import { useServedBuild } from './support/served-build';
@@ -113,7 +114,7 @@ describe('replays', () => {
     const { page } = game;
     try {
       await page.waitForFunction(() => window.quillo?.replay?.playing === true);
-      expect(await page.textContent('#replay-notice')).toMatch(/Replay/);
+      expect(await page.textContent('#replay-notice')).toBe(REPLAY_WORDS.playing);
       // The player's input is held back while the run plays.
       for (let i = 0; i < 5; i++) {
         await page.keyboard.press('Space');
@@ -140,22 +141,20 @@ describe('replays', () => {
   });
 
   it.each([
-    ['cut off', (code: string) => code.slice(0, -3), /cut off/],
+    ['cut off', (code: string) => code.slice(0, -3)] as const,
     [
       'altered',
       (code: string) => `${code.slice(0, 20)}${code[20] === 'Q' ? 'R' : 'Q'}${code.slice(21)}`,
-      /altered/,
-    ],
-    ['empty', () => '', /empty/],
-  ])('says why a code %s cannot be played and starts the game as usual', async (_, spoil, message) => {
+    ] as const,
+    ['empty', () => ''] as const,
+    ['foreign character', (code: string) => `${code.slice(0, 9)}*${code.slice(10)}`] as const,
+  ])('says why a code %s cannot be played and starts the game as usual', async (why, spoil) => {
     const harness = createHeadlessGame({ startScene: 'Game' });
     harness.frames(120);
     const game = await open(`?replay=${spoil(harness.replayCode() ?? '')}`, 'replay-refused');
     try {
       await game.waitForScene('Menu', 5);
-      const notice = (await game.page.textContent('#replay-notice')) ?? '';
-      expect(notice).toMatch(/cannot be played/);
-      expect(notice).toMatch(message);
+      expect(await game.page.textContent('#replay-notice')).toBe(REPLAY_WORDS.refused(why));
       expect(await game.page.evaluate(() => window.quillo!.replay)).toBeNull();
       await game.clickOn('Start');
       await game.waitForScene('Game', 3);

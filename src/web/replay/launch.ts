@@ -6,7 +6,7 @@
 // in the page and its notices.
 import { checkRunStart, type Game } from '../../game/game';
 import { decodeReplay, type Replay, ReplayCodeError } from '../../replay/replay';
-import { type Notice, offerSkip, showNotice } from './panel';
+import { type Notice, offerSkip, type PageRefusal, showPlaying, showRefusal } from './panel';
 import { PagePlayback, type PlaybackShell, standsStill } from './playback';
 
 export { InputGate, ReplayableStore } from './playback';
@@ -15,20 +15,17 @@ export { InputGate, ReplayableStore } from './playback';
  * code that cannot be played is said so on the page, and answers null: the game starts as
  * usual. */
 export function readReplay(doc: Document, code: string, keys: ReadonlySet<string>): Replay | null {
+  let why: PageRefusal;
   try {
     const replay = decodeReplay(code, keys);
     checkRunStart(replay.start);
-    if (standsStill(replay))
-      throw new ReplayCodeError(
-        'altered',
-        'Its frames do not move the game’s time on, so it would show nothing.',
-      );
-    return replay;
+    if (!standsStill(replay)) return replay;
+    why = 'stands still';
   } catch (error) {
-    const reason = error instanceof ReplayCodeError ? error.message : 'It could not be read.';
-    showNotice(doc, `This replay cannot be played. ${reason} The game starts as usual.`, 12000);
-    return null;
+    why = error instanceof ReplayCodeError ? error.reason : 'unreadable';
   }
+  showRefusal(doc, why);
+  return null;
 }
 
 /** Plays `replay` in the page under its notice; a press held back while it plays offers to
@@ -39,7 +36,7 @@ export function playInPage(
   game: Game,
   shell: Omit<PlaybackShell, 'ended'>,
 ): PagePlayback {
-  const notice = showNotice(doc, 'Replay: your input returns when the run ends.');
+  const notice = showPlaying(doc);
   let skipOffer: Notice | null = null;
   let playback: PagePlayback | null = null;
   shell.gate.heldPress = () => {

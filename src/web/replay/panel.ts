@@ -1,15 +1,41 @@
 // The page's words about replays: a notice while one plays or when a code cannot be played,
 // and, with ?debug, a "copy the last run" button that shows the run's code and its #replay=
 // address, each with a button that copies it (the clipboard answers only to a click, so the
-// texts stay on show to be selected by hand where it refuses). Plain DOM styled through
-// element.style: the page's content security policy allows no inline styles or scripts.
+// texts stay on show to be selected by hand where it refuses). The player's notices speak the
+// page's language; the debug panel, for whoever builds or hosts the game, stays in English and
+// says so. Plain DOM styled through element.style: the page's content security policy allows
+// no inline styles or scripts.
 import type { Game } from '../../game/game';
 import { RUN_SCENE } from '../../game/settings';
+import type { RefusalReason } from '../../replay/replay';
 import { replayAddress } from './address';
 
 export interface Notice {
   close(): void;
 }
+
+/** Why the page will not play a code: the decoder's reasons, a run whose frames stand still,
+ * and anything else that went wrong reading it. */
+export type PageRefusal = RefusalReason | 'stands still' | 'unreadable';
+
+/** The player's words about replays. */
+export const REPLAY_WORDS = {
+  playing: 'Repetición: recuperas el control cuando acabe la partida.',
+  skip: 'Saltar la repetición',
+  refused: (why: PageRefusal): string =>
+    `Esta repetición no se puede ver. ${REFUSALS[why]} El juego empieza como siempre.`,
+} as const;
+
+const REFUSALS: Record<PageRefusal, string> = {
+  empty: 'El código está vacío.',
+  'foreign character': 'El código lleva caracteres que ningún código tiene: solo letras, cifras, «-» y «_».',
+  'cut off': 'El código está cortado: cópialo entero, hasta el último carácter.',
+  'other version': 'El código es de otra versión del juego.',
+  altered: 'El código está alterado o dañado: no describe ninguna partida de este juego.',
+  'too long': 'La partida del código dura más de un día de juego: es demasiado larga.',
+  'stands still': 'Sus fotogramas no hacen avanzar el tiempo del juego, así que no se vería nada.',
+  unreadable: 'No se pudo leer.',
+};
 
 function styled<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -24,30 +50,60 @@ function styled<K extends keyof HTMLElementTagNameMap>(
 }
 
 const PANEL_STYLE: Partial<CSSStyleDeclaration> = {
-  position: 'fixed',
-  zIndex: '20',
+  boxSizing: 'border-box',
   font: '13px/1.4 system-ui, sans-serif',
   color: '#fff',
   background: 'rgb(0 0 0 / 0.8)',
   borderRadius: '6px',
   padding: '8px 10px',
-  maxWidth: 'min(92vw, 420px)',
 };
 
-/** A line of text at the top of the page until closed, or until `ms` have passed. */
-export function showNotice(doc: Document, text: string, ms?: number): Notice {
-  const box = styled(
-    doc,
-    'div',
-    { ...PANEL_STYLE, top: '8px', left: '50%', transform: 'translateX(-50%)' },
-    text,
-  );
+/** The column at the top of the canvas that holds the replay's notice and its skip button, one
+ * under the other, never wider than the canvas: 400 logical pixels, of which the page's style
+ * gives one in CSS pixels as --logical-px. Centred by its margins rather than by left: 50%,
+ * which would leave its contents half the window to wrap in. */
+function column(doc: Document): HTMLElement {
+  const found = doc.getElementById('replay-panel');
+  if (found) return found;
+  const box = styled(doc, 'div', {
+    position: 'fixed',
+    zIndex: '20',
+    top: '8px',
+    left: '0',
+    right: '0',
+    width: 'fit-content',
+    maxWidth: 'calc(400 * var(--logical-px, 1px) - 16px)',
+    margin: '0 auto',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '6px',
+    pointerEvents: 'none',
+  });
+  box.id = 'replay-panel';
+  (doc.querySelector('main') ?? doc.body).append(box);
+  return box;
+}
+
+/** A line of text at the top of the canvas until closed, or until `ms` have passed. */
+function showNotice(doc: Document, text: string, ms?: number): Notice {
+  const box = styled(doc, 'div', { ...PANEL_STYLE, pointerEvents: 'auto' }, text);
   box.setAttribute('role', 'status');
   box.id = 'replay-notice';
   box.addEventListener('click', () => box.remove());
-  (doc.querySelector('main') ?? doc.body).append(box);
+  column(doc).prepend(box);
   if (ms !== undefined) setTimeout(() => box.remove(), ms);
   return { close: () => box.remove() };
+}
+
+/** The notice while a replay plays. */
+export function showPlaying(doc: Document): Notice {
+  return showNotice(doc, REPLAY_WORDS.playing);
+}
+
+/** Says why a code cannot be played, for long enough to read. */
+export function showRefusal(doc: Document, why: PageRefusal): void {
+  showNotice(doc, REPLAY_WORDS.refused(why), 12000);
 }
 
 /** While a replay plays, a press offers this: a button that skips the rest of it. Offered once;
@@ -58,8 +114,8 @@ export function offerSkip(doc: Document, skip: () => void): Notice {
   const button = styled(
     doc,
     'button',
-    { ...PANEL_STYLE, top: '48px', left: '50%', transform: 'translateX(-50%)', cursor: 'pointer' },
-    'Skip the replay',
+    { ...PANEL_STYLE, cursor: 'pointer', pointerEvents: 'auto' },
+    REPLAY_WORDS.skip,
   );
   button.id = 'skip-replay';
   button.type = 'button';
@@ -67,9 +123,28 @@ export function offerSkip(doc: Document, skip: () => void): Notice {
     button.remove();
     skip();
   });
-  (doc.querySelector('main') ?? doc.body).append(button);
+  column(doc).append(button);
   button.focus();
+  keepFocusThroughPress(doc, button);
   return { close: () => button.remove() };
+}
+
+/** A pointer press that offers the button is not over when it appears: its mousedown (at once
+ * for a mouse, once the finger lifts for a touch) moves the focus to what was pressed. The
+ * press's click comes after that, and gives the focus back. A press that has no click (a key,
+ * or a touch the browser took) is over by the next pointer press, which comes first in its own
+ * capture phase: this one's has passed, so it does not see the press that offered the button. */
+function keepFocusThroughPress(doc: Document, button: HTMLElement): void {
+  const refocus = (): void => {
+    stop();
+    if (button.isConnected) button.focus();
+  };
+  const stop = (): void => {
+    doc.removeEventListener('click', refocus, true);
+    doc.removeEventListener('pointerdown', stop, true);
+  };
+  doc.addEventListener('click', refocus, true);
+  doc.addEventListener('pointerdown', stop, true);
 }
 
 /** The run "copy the last run" offers: the one on screen once the bird has crashed, else the
@@ -86,17 +161,26 @@ export function createCopyLastRun(doc: Document, game: Game): void {
   const open = styled(
     doc,
     'button',
-    { ...PANEL_STYLE, top: '8px', right: '8px', cursor: 'pointer' },
+    { ...PANEL_STYLE, position: 'fixed', zIndex: '20', top: '8px', right: '8px', cursor: 'pointer' },
     'copy the last run',
   );
   open.id = 'copy-last-run';
   open.type = 'button';
+  open.lang = 'en';
   let panel: HTMLElement | null = null;
   open.addEventListener('click', () => {
     panel?.remove();
     const code = lastRunOf(game);
-    panel = styled(doc, 'div', { ...PANEL_STYLE, top: '44px', right: '8px', width: 'min(92vw, 420px)' });
+    panel = styled(doc, 'div', {
+      ...PANEL_STYLE,
+      position: 'fixed',
+      zIndex: '20',
+      top: '44px',
+      right: '8px',
+      width: 'min(92vw, 420px)',
+    });
     panel.id = 'last-run';
+    panel.lang = 'en';
     if (code === null) panel.append(styled(doc, 'p', { margin: '0' }, 'No run yet: start a game first.'));
     else {
       panel.append(field(doc, 'code', code), field(doc, 'address', replayAddress(code, location)));
