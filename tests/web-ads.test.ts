@@ -46,7 +46,7 @@ describe('the preview', () => {
     ads.setupBanner('banner-unit', 'Test', true);
     expect(shown).toEqual([]);
     ads.showBanner();
-    expect(shown).toEqual([{ banner: 'bottom', label: 'Banner ad banner-unit' }]);
+    expect(shown).toEqual([{ banner: 'bottom', label: 'Anuncio de banner banner-unit' }]);
   });
 
   it('shows an interstitial only after a load, and each load once', () => {
@@ -57,7 +57,7 @@ describe('the preview', () => {
     expect(shown).toEqual([]);
     ads.showInterstitial();
     ads.showInterstitial();
-    expect(shown).toEqual([{ interstitial: 'Interstitial ad interstitial-unit' }]);
+    expect(shown).toEqual([{ interstitial: 'Anuncio intersticial interstitial-unit' }]);
   });
 
   it('says so when test mode is on', () => {
@@ -66,7 +66,7 @@ describe('the preview', () => {
     ads.testMode(true);
     ads.loadInterstitial('interstitial-unit', 'Test', false);
     ads.showInterstitial();
-    expect(shown).toEqual([{ interstitial: 'Interstitial ad interstitial-unit (test mode)' }]);
+    expect(shown).toEqual([{ interstitial: 'Anuncio intersticial interstitial-unit (modo de prueba)' }]);
   });
 
   it('offers the privacy options and shows a stand-in form for each opening', () => {
@@ -74,7 +74,7 @@ describe('the preview', () => {
     const privacy = createPreviewPrivacy(surface);
     expect(privacy.required()).toBe(true);
     privacy.open();
-    expect(shown).toEqual([{ form: 'Privacy options form' }]);
+    expect(shown).toEqual([{ form: 'Formulario de opciones de privacidad' }]);
   });
 
   it('follows the game: the banner at launch, the interstitial at the third game over', () => {

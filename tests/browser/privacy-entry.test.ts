@@ -53,7 +53,7 @@ describe('the privacy entry', () => {
       await expectPlaced(game);
 
       await entry.click();
-      const form = game.page.getByText('Privacy options form (tap to close)');
+      const form = game.page.getByText('Formulario de opciones de privacidad (toca para cerrar)');
       expect(await form.isVisible()).toBe(true);
       await game.shot('form');
       await form.click();

@@ -39,7 +39,7 @@ export function createDomPreviewSurface(doc: Document): PreviewSurface {
 
   const showCover = (label: string): void => {
     closeCover();
-    const element = placeholder(doc, `${label} (tap to close)`, {
+    const element = placeholder(doc, `${label} (toca para cerrar)`, {
       inset: '0',
       background: 'rgba(0, 0, 0, 0.85)',
       cursor: 'pointer',

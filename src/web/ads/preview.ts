@@ -18,7 +18,7 @@ export interface PreviewSurface {
 export function createPreviewPrivacy(surface: PreviewSurface): PrivacyOptions {
   return {
     required: () => true,
-    open: () => surface.showPrivacyForm('Privacy options form'),
+    open: () => surface.showPrivacyForm('Formulario de opciones de privacidad'),
   };
 }
 
@@ -26,7 +26,8 @@ export function createPreviewAds(surface: PreviewSurface): AdService {
   let testing = false;
   let banner: { adId: string; edge: BannerEdge } | null = null;
   let loaded: string | null = null;
-  const label = (kind: string, adId: string) => `${kind} ad ${adId}${testing ? ' (test mode)' : ''}`;
+  // In the page's language, as every word a player may see.
+  const label = (kind: string, adId: string) => `${kind} ${adId}${testing ? ' (modo de prueba)' : ''}`;
 
   return {
     testMode(enabled) {
@@ -36,7 +37,7 @@ export function createPreviewAds(surface: PreviewSurface): AdService {
       banner = { adId: androidId, edge: bannerEdge(option) };
     },
     showBanner() {
-      if (banner) surface.showBanner(banner.edge, label('Banner', banner.adId));
+      if (banner) surface.showBanner(banner.edge, label('Anuncio de banner', banner.adId));
     },
     loadInterstitial(androidId) {
       loaded = androidId;
@@ -45,7 +46,7 @@ export function createPreviewAds(surface: PreviewSurface): AdService {
       if (loaded === null) return;
       const adId = loaded;
       loaded = null;
-      surface.showInterstitial(label('Interstitial', adId));
+      surface.showInterstitial(label('Anuncio intersticial', adId));
     },
   };
 }

@@ -8,6 +8,8 @@ export function showDebugNote(doc: Document, text: string): void {
   if (!box) {
     box = doc.createElement('div');
     box.id = 'debug-notes';
+    // For whoever hosts the game, in the words of the console's warnings.
+    box.lang = 'en';
     Object.assign(box.style, {
       position: 'fixed',
       zIndex: '20',
