@@ -3,7 +3,9 @@
 // with a tolerance by kind of picture (src/web/render/reference/drawing-check.ts says which and why).
 // One page per pixel ratio and window walks through the scenes. Frames are chosen where every
 // tiled sprite's offset is neither 0 nor half its texture's width, and in flight where the
-// bird is turned, so that a sign turned the wrong way shows.
+// bird is turned, so that a sign turned the wrong way shows. The black fade is compared well
+// into its way down (at about 220 and 185 of 255), where a picture drawn at the wrong opacity
+// is more than the tolerance off, and the crash flash both shown and gone.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { allowSerialisedFunctions } from '../../bench/page-functions';
@@ -57,6 +59,10 @@ interface Wanted {
   crashed?: boolean;
   /** Black fade overlay part way. */
   fading?: boolean;
+  /** The black fade overlay's opacity within these bounds, of 255. */
+  blackOpacity?: [number, number];
+  /** The crash flash's white over the view. */
+  flashShown?: boolean;
   /** Flap to stay in the air, aiming at the next gap. */
   fly?: boolean;
 }
@@ -89,6 +95,12 @@ function stepUntil([wanted, widths, limit]: [Wanted, Record<string, number>, num
       const black = q.instances('Rect_black')[0];
       if (!black || black.opacity >= 250 || black.opacity <= 160) return false;
     }
+    if (wanted.blackOpacity) {
+      const [least, most] = wanted.blackOpacity;
+      const black = q.instances('Rect_black')[0];
+      if (!black || black.opacity < least || black.opacity > most) return false;
+    }
+    if (wanted.flashShown && !q.instances('Flash').some((f) => f.visible)) return false;
     return true;
   };
   let lastY = Number.NaN;
@@ -195,6 +207,8 @@ describe('the drawing, against the reference painter', () => {
         await compare('Menu', { scene: 'Menu', present: ['Quillo', 'Start'] });
         await game.clickOn('Start');
         await compare('Menu fading to Game', { scene: 'Menu', fading: true });
+        await compare('Menu fading to Game at about 220', { scene: 'Menu', blackOpacity: [212, 228] });
+        await compare('Menu fading to Game at about 185', { scene: 'Menu', blackOpacity: [177, 193] });
         await compare('Game in flight', {
           scene: 'Game',
           fly: true,
@@ -202,8 +216,8 @@ describe('the drawing, against the reference painter', () => {
           birdTurned: true,
           pairsInView: true,
         });
-        await compare('Game crash and flash', { scene: 'Game', present: ['Flash'], birdTurned: true });
-        await compare('Game after the crash', {
+        await compare('Game crash, the flash shown', { scene: 'Game', flashShown: true, birdTurned: true });
+        await compare('Game after the crash, the flash gone', {
           scene: 'Game',
           crashed: true,
           birdTurned: true,
