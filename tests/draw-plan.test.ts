@@ -64,15 +64,15 @@ function layout(standardSortMethod = true): SceneLayout {
   };
 }
 
-/** The plan's steps for these instances, in drawing order. */
+/** The plan's draws for these instances, in drawing order. */
 function planOf(
   instances: Instance[],
   fit: PlanFit,
   sceneLayout = layout(),
-): { plan: DrawPlan; steps: PlannedDraw[] } {
+): { plan: DrawPlan; draws: PlannedDraw[] } {
   const plan = new DrawPlan(FACTS);
   plan.build({ layout: sceneLayout, instances }, fit);
-  return { plan, steps: plan.steps.slice(0, plan.count) };
+  return { plan, draws: plan.draws.slice(0, plan.count) };
 }
 
 const rectOf = (s: PlannedDraw) => [s.left, s.top, s.right, s.bottom];
@@ -103,14 +103,14 @@ describe('the frame plan', () => {
       { what: 'a text', scale: 2.625, make: text, rect: [250, 119, 355, 250], copy: null },
       { what: 'a text', scale: 3, make: text, rect: [286, 136, 406, 286], copy: null },
     ])('$what at pixel ratio $scale', ({ scale, make, rect, copy }) => {
-      const [step] = planOf([make()], fitAt(scale, 900)).steps;
-      expect(rectOf(step)).toEqual(rect);
-      if (copy) expect([step.copyWidth, step.copyHeight]).toEqual(copy);
+      const [draw] = planOf([make()], fitAt(scale, 900)).draws;
+      expect(rectOf(draw)).toEqual(rect);
+      if (copy) expect([draw.copyWidth, draw.copyHeight]).toEqual(copy);
     });
 
     it('fills a sprite copied to the canvas from its top to its copy’s foot', () => {
-      const [step] = planOf([place(DEFS.pipe, { x: 10.3, y: 20.6 })], fitAt(2.625, 900)).steps;
-      expect([step.fillTop, step.fillBottom]).toEqual([54, 54 + 1208]);
+      const [draw] = planOf([place(DEFS.pipe, { x: 10.3, y: 20.6 })], fitAt(2.625, 900)).draws;
+      expect([draw.fillTop, draw.fillBottom]).toEqual([54, 54 + 1208]);
     });
   });
 
@@ -127,12 +127,12 @@ describe('the frame plan', () => {
     'turns about the centre point by $angle°, mirrored $mirrored, in whole 1/65536ths of a device pixel',
     ({ angle, mirrored, abcd }) => {
       const inst = place(DEFS.mask, { x: 10, y: 20, angle, flippedX: mirrored });
-      const { plan, steps } = planOf([inst], fitAt(2));
-      const [step] = steps;
+      const { plan, draws } = planOf([inst], fitAt(2));
+      const [draw] = draws;
       // Asked for also where the instance is unturned and the picture cache has no copy to give.
-      plan.turn(step);
-      expect([step.a, step.b, step.c, step.d]).toEqual(abcd);
-      expect([step.e, step.f]).toEqual([18 * 131072, 28 * 131072]);
+      plan.turn(draw);
+      expect([draw.a, draw.b, draw.c, draw.d]).toEqual(abcd);
+      expect([draw.e, draw.f]).toEqual([18 * 131072, 28 * 131072]);
     },
   );
 
@@ -149,9 +149,9 @@ describe('the frame plan', () => {
     'shifts a tiled texture offset by $offset left by its copy’s pixels at pixel ratio $scale',
     ({ offset, scale, patternX }) => {
       const inst = place(DEFS.ground, { y: 600, width: 400, height: 257, textureOffset: offset });
-      const [step] = planOf([inst], fitAt(scale, 900)).steps;
-      expect([step.path, step.repeats, step.copyWidth / scale]).toEqual(['tile', 10, 480]);
-      expect(step.patternX).toBe(patternX);
+      const [draw] = planOf([inst], fitAt(scale, 900)).draws;
+      expect([draw.path, draw.repeats, draw.copyWidth / scale]).toEqual(['tile', 10, 480]);
+      expect(draw.patternX).toBe(patternX);
     },
   );
 
@@ -224,8 +224,8 @@ describe('the frame plan', () => {
         background: true,
       },
     ])('$name', ({ instances, fills, background }) => {
-      const { plan, steps } = planOf(instances(), fitAt(1));
-      expect(steps.map((s) => [s.fillTop, s.fillBottom])).toEqual(fills);
+      const { plan, draws } = planOf(instances(), fitAt(1));
+      expect(draws.map((s) => [s.fillTop, s.fillBottom])).toEqual(fills);
       expect(plan.backgroundShows).toBe(background);
     });
   });
@@ -244,8 +244,8 @@ describe('the frame plan', () => {
       [gui, 'gui'],
       [below, 'below'],
     ]);
-    const { steps } = planOf([gui, first, second, below], fitAt(1), layout(standard));
-    expect(steps.map((s) => names.get(s.inst as Instance))).toEqual(['below', ...order]);
+    const { draws } = planOf([gui, first, second, below], fitAt(1), layout(standard));
+    expect(draws.map((s) => names.get(s.inst as Instance))).toEqual(['below', ...order]);
   });
 
   it('leaves out what cannot show: hidden, deleted, transparent, or wholly outside the view', () => {
@@ -259,8 +259,8 @@ describe('the frame plan', () => {
       place(DEFS.score, { y: -50, width: 30, height: 40 }),
       shown,
     ];
-    const { steps } = planOf(instances, fitAt(1));
-    expect(steps.map((s) => s.inst)).toEqual([shown]);
+    const { draws } = planOf(instances, fitAt(1));
+    expect(draws.map((s) => s.inst)).toEqual([shown]);
   });
 
   it.each([
@@ -284,13 +284,13 @@ describe('the frame plan', () => {
       path: 'text-turned',
     },
   ])('draws $what by the $path path', ({ make, path }) => {
-    const [step] = planOf([make()], fitAt(2)).steps;
-    expect(step.path).toBe(path);
+    const [draw] = planOf([make()], fitAt(2)).draws;
+    expect(draw.path).toBe(path);
   });
 
   it('holds no instance once the frame is drawn', () => {
     const { plan } = planOf([place(DEFS.pipe, {})], fitAt(1));
     plan.release();
-    expect(plan.steps[0].inst).toBeNull();
+    expect(plan.draws[0].inst).toBeNull();
   });
 });

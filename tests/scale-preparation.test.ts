@@ -1,5 +1,5 @@
 // Making a coming scale's pictures a little at a time, without a browser: which of a scene's
-// steps are handed on, at the coming fit's sizes; where the time given stops a call; that a
+// draws are handed on, at the coming fit's sizes; where the time given stops a call; that a
 // call makes progress even when one picture alone outlasts the time; and when the work is done.
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../src/engine/instance';
@@ -51,7 +51,7 @@ function scene(): PlannedScene {
   };
 }
 
-/** A builder that keeps what it made by the step's picture and size, each taking `costMs` on
+/** A builder that keeps what it made by the draw's picture and size, each taking `costMs` on
  * the clock it shares with the preparation. */
 function builder(costMs: number) {
   let now = 0;
@@ -67,8 +67,8 @@ function builder(costMs: number) {
     clock: () => now,
     /** Starts a call's record. */
     call: () => calls.push([]),
-    build: (step: PlannedDraw): boolean => {
-      const key = keyOf(step);
+    build: (draw: PlannedDraw): boolean => {
+      const key = keyOf(draw);
       if (made.has(key)) return false;
       made.add(key);
       calls[calls.length - 1].push(key);
@@ -79,7 +79,7 @@ function builder(costMs: number) {
 }
 
 describe('making a coming scale’s pictures', () => {
-  it('hands on the steps drawn from a picture of the scale, at the coming fit’s sizes', () => {
+  it('hands on the draws whose pictures are made for the scale, at the coming fit’s sizes', () => {
     const b = builder(0);
     const preparation = new ScalePreparation(FACTS, b.clock);
     const s = scene();

@@ -3,7 +3,7 @@
 // where the layout says so, newest underneath), where each lands on whole device pixels (one
 // `snap` for every unturned picture and text), which rows opaque pictures drawn later across
 // the whole canvas hide (cover-bands.ts), the way each is drawn, and a turned instance's
-// transform as whole numbers. The painter (painter.ts) only carries the steps out.
+// transform as whole numbers. The painter (painter.ts) only carries the draws out.
 //
 // Paths: a picture of one colour is a filled rectangle; other unturned sprites and tiled
 // sprites are copied from pictures scaled to the canvas once per fit (the picture cache),
@@ -16,14 +16,14 @@
 // lookups compare fields rather than build keys, colours and matrices are made once, and the
 // canvas gets whole numbers (a turn in 1/65536ths of a device pixel). Out-slots: a call whose
 // result is numbers writes them into fields of an object that the callee owns and that live
-// until its next call (the plan's steps, `CoverBands.visibleTop`), and the caller reads them
+// until its next call (the plan's draws, `CoverBands.visibleTop`), and the caller reads them
 // there.
 import type { Instance } from '../../engine/instance';
 import type { SceneLayout } from '../../engine/layout';
 import type { SpriteDef, TiledSpriteDef } from '../../engine/objects';
 import { CoverBands } from './cover-bands';
 
-/** A turned instance's transform goes to the canvas in whole steps of 1 / FIXED_ONE. */
+/** A turned instance's transform goes to the canvas in whole units of 1 / FIXED_ONE. */
 export const FIXED_ONE = 65536;
 
 /** A picture whose every pixel has the same colour and opacity. */
@@ -165,8 +165,8 @@ function unturned(inst: Instance): boolean {
 }
 
 export class DrawPlan {
-  /** The steps in drawing order; `count` of them are this frame's. Only ever grows. */
-  readonly steps: PlannedDraw[] = [];
+  /** The draws in drawing order; `count` of them are this frame's. Only ever grows. */
+  readonly draws: PlannedDraw[] = [];
   count = 0;
   /** The layout's background shows: nothing opaque covers the whole canvas. */
   backgroundShows = true;
@@ -183,19 +183,19 @@ export class DrawPlan {
     this.backingWidth = fit.backingWidth;
     this.backingHeight = fit.backingHeight;
     const count = this.order(scene, fit);
-    const steps = this.steps;
-    while (steps.length < count) steps.push(new PlannedDraw());
+    const draws = this.draws;
+    while (draws.length < count) draws.push(new PlannedDraw());
     this.count = count;
     const cover = this.cover;
     cover.clear();
     for (let i = 0; i < count; i++) {
-      const step = steps[i];
-      step.inst = this.ordered[i];
-      this.choose(step, fit);
-      if (this.coversWidth(step)) cover.add(i, step.top, step.bottom);
+      const draw = draws[i];
+      draw.inst = this.ordered[i];
+      this.choose(draw, fit);
+      if (this.coversWidth(draw)) cover.add(i, draw.top, draw.bottom);
     }
     this.backgroundShows = !cover.covers(fit.backingHeight);
-    for (let i = 0; i < count; i++) this.settleRows(steps[i], i);
+    for (let i = 0; i < count; i++) this.settleRows(draws[i], i);
     // Hold no instance past the frame: the scene decides what lives. Emptied by overwriting,
     // not by shortening, which would give the array's storage back and grow it again next frame.
     (this.ordered as (Instance | null)[]).fill(null, 0, count);
@@ -203,7 +203,7 @@ export class DrawPlan {
 
   /** Lets go of this frame's instances once it is drawn. */
   release(): void {
-    for (let i = 0; i < this.count; i++) this.steps[i].inst = null;
+    for (let i = 0; i < this.count; i++) this.draws[i].inst = null;
   }
 
   /** The visible instances into `ordered`, in drawing order; answers how many. */
@@ -226,138 +226,138 @@ export class DrawPlan {
     return count;
   }
 
-  /** The step's path and everything it is drawn with, but the rows later bands hide. Each
+  /** The draw's path and everything it is drawn with, but the rows later bands hide. Each
    * kind has its own method: small ones, which the optimiser inlines whole, asking the
    * instance for its position inside them. */
-  private choose(step: PlannedDraw, fit: PlanFit): void {
-    const inst = step.inst as Instance;
+  private choose(draw: PlannedDraw, fit: PlanFit): void {
+    const inst = draw.inst as Instance;
     const def = inst.object;
-    step.solid = null;
-    if (def.kind === 'sprite') this.chooseSprite(step, inst, def);
-    else if (def.kind === 'tiled') this.chooseTiled(step, inst, def, fit);
-    else this.chooseText(step, inst);
+    draw.solid = null;
+    if (def.kind === 'sprite') this.chooseSprite(draw, inst, def);
+    else if (def.kind === 'tiled') this.chooseTiled(draw, inst, def, fit);
+    else this.chooseText(draw, inst);
   }
 
-  private chooseSprite(step: PlannedDraw, inst: Instance, def: SpriteDef): void {
+  private chooseSprite(draw: PlannedDraw, inst: Instance, def: SpriteDef): void {
     const frames = def.animation.frames;
     const frame = frames[inst.animationFrame] ?? frames[0];
-    step.image = frame.image;
-    step.smoothed = frame.smoothed;
-    step.solid = inst.tint === null ? this.facts.survey(frame.image).solid : null;
+    draw.image = frame.image;
+    draw.smoothed = frame.smoothed;
+    draw.solid = inst.tint === null ? this.facts.survey(frame.image).solid : null;
     if (unturned(inst)) {
-      this.snap(step, inst, 0);
-      step.copyWidth = Math.max(1, Math.round(inst.width * this.scale));
-      step.copyHeight = Math.max(1, Math.round(inst.height * this.scale));
-      step.path = step.solid !== null ? 'solid' : 'copy';
+      this.snap(draw, inst, 0);
+      draw.copyWidth = Math.max(1, Math.round(inst.width * this.scale));
+      draw.copyHeight = Math.max(1, Math.round(inst.height * this.scale));
+      draw.path = draw.solid !== null ? 'solid' : 'copy';
     } else {
-      this.turn(step);
-      step.path = step.solid !== null ? 'solid-turned' : 'turned';
+      this.turn(draw);
+      draw.path = draw.solid !== null ? 'solid-turned' : 'turned';
     }
   }
 
-  private chooseTiled(step: PlannedDraw, inst: Instance, def: TiledSpriteDef, fit: PlanFit): void {
+  private chooseTiled(draw: PlannedDraw, inst: Instance, def: TiledSpriteDef, fit: PlanFit): void {
     const texture = def.texture;
     const tw = texture.width;
-    step.image = texture.image;
-    step.smoothed = texture.smoothed;
+    draw.image = texture.image;
+    draw.smoothed = texture.smoothed;
     // Where the rectangle is no taller than the texture, the texture shows once downwards.
-    step.rows = inst.height > texture.height;
+    draw.rows = inst.height > texture.height;
     // The point at distance d from the left edge shows texture column (d + offset) mod width.
-    step.textureShift = ((inst.textureOffset % tw) + tw) % tw;
+    draw.textureShift = ((inst.textureOffset % tw) + tw) % tw;
     if (!unturned(inst) || inst.flippedX) {
-      this.turn(step);
-      step.path = 'pattern';
+      this.turn(draw);
+      draw.path = 'pattern';
       return;
     }
-    this.snap(step, inst, 0);
+    this.snap(draw, inst, 0);
     const k = this.scale;
     // Enough repeats to reach from the left edge across the view however far it is shifted.
     const left = inst.left();
-    step.repeats = Math.max(1, Math.ceil((Math.min(left + inst.width, fit.width) - left) / tw)) + 1;
-    step.copyWidth = Math.max(1, Math.round(tw * step.repeats * k));
+    draw.repeats = Math.max(1, Math.ceil((Math.min(left + inst.width, fit.width) - left) / tw)) + 1;
+    draw.copyWidth = Math.max(1, Math.round(tw * draw.repeats * k));
     // Repeated downwards, the height is rounded so that the period stays whole; shown once,
     // the texture keeps the exact scale and a pixel more of its bottom row, which a rectangle
     // rounded to whole pixels may reach.
-    step.copyHeight = step.rows
+    draw.copyHeight = draw.rows
       ? Math.max(1, Math.round(texture.height * k))
       : Math.ceil(texture.height * k) + 1;
-    const copyScale = step.copyWidth / (tw * step.repeats);
-    step.patternX = step.left - Math.round(step.textureShift * copyScale);
-    step.path = 'tile';
+    const copyScale = draw.copyWidth / (tw * draw.repeats);
+    draw.patternX = draw.left - Math.round(draw.textureShift * copyScale);
+    draw.path = 'tile';
   }
 
-  private chooseText(step: PlannedDraw, inst: Instance): void {
-    step.margin = textMargin(inst);
+  private chooseText(draw: PlannedDraw, inst: Instance): void {
+    draw.margin = textMargin(inst);
     if (unturned(inst) && !inst.flippedX) {
-      this.snap(step, inst, step.margin);
-      step.path = 'text';
+      this.snap(draw, inst, draw.margin);
+      draw.path = 'text';
     } else {
-      this.turn(step);
-      step.path = 'text-turned';
+      this.turn(draw);
+      draw.path = 'text-turned';
     }
   }
 
   /** The instance's rectangle grown by `margin` on every side, on whole device pixels: one
    * rounding of each edge, for every unturned picture and text, for its fill and for the rows
    * it covers alike. */
-  private snap(step: PlannedDraw, inst: Instance, margin: number): void {
+  private snap(draw: PlannedDraw, inst: Instance, margin: number): void {
     const k = this.scale;
     const left = inst.left() - margin;
     const top = inst.top() - margin;
-    step.left = Math.round(left * k);
-    step.top = Math.round(top * k);
-    step.right = Math.round((left + inst.width + 2 * margin) * k);
-    step.bottom = Math.round((top + inst.height + 2 * margin) * k);
+    draw.left = Math.round(left * k);
+    draw.top = Math.round(top * k);
+    draw.right = Math.round((left + inst.width + 2 * margin) * k);
+    draw.bottom = Math.round((top + inst.height + 2 * margin) * k);
   }
 
-  /** Writes the step's transform about the centre point: turned clockwise by the angle,
+  /** Writes the draw's transform about the centre point: turned clockwise by the angle,
    * mirrored left-right. The painter asks for it also where the picture cache has no copy to
    * give. */
-  turn(step: PlannedDraw): void {
-    const inst = step.inst as Instance;
+  turn(draw: PlannedDraw): void {
+    const inst = draw.inst as Instance;
     const k = this.scale * FIXED_ONE;
     const rad = (inst.angle * Math.PI) / 180;
     const cos = Math.cos(rad);
     const sin = Math.sin(rad);
     const mirror = inst.flippedX ? -1 : 1;
-    step.a = Math.round(k * cos * mirror) | 0;
-    step.b = Math.round(k * sin * mirror) | 0;
-    step.c = Math.round(-k * sin) | 0;
-    step.d = Math.round(k * cos) | 0;
-    step.e = Math.round(k * (inst.left() + inst.width / 2)) | 0;
-    step.f = Math.round(k * (inst.top() + inst.height / 2)) | 0;
+    draw.a = Math.round(k * cos * mirror) | 0;
+    draw.b = Math.round(k * sin * mirror) | 0;
+    draw.c = Math.round(-k * sin) | 0;
+    draw.d = Math.round(k * cos) | 0;
+    draw.e = Math.round(k * (inst.left() + inst.width / 2)) | 0;
+    draw.f = Math.round(k * (inst.top() + inst.height / 2)) | 0;
   }
 
-  /** Whether the step hides the rows of its rectangle across the whole canvas: drawn opaquely
+  /** Whether the draw hides the rows of its rectangle across the whole canvas: drawn opaquely
    * on whole pixels, a picture of one opaque colour or an opaque texture's copy. */
-  private coversWidth(step: PlannedDraw): boolean {
-    const inst = step.inst as Instance;
+  private coversWidth(draw: PlannedDraw): boolean {
+    const inst = draw.inst as Instance;
     if (inst.opacity < 255) return false;
-    if (step.path === 'solid') {
-      if ((step.solid as SolidColour).alpha < 1) return false;
-    } else if (step.path !== 'tile' || !this.facts.survey(step.image).opaque) return false;
-    return step.left <= 0 && step.right >= this.backingWidth;
+    if (draw.path === 'solid') {
+      if ((draw.solid as SolidColour).alpha < 1) return false;
+    } else if (draw.path !== 'tile' || !this.facts.survey(draw.image).opaque) return false;
+    return draw.left <= 0 && draw.right >= this.backingWidth;
   }
 
-  /** The rows the step fills: its rectangle's (for a texture shown once, only its rows with
+  /** The rows the draw fills: its rectangle's (for a texture shown once, only its rows with
    * something to see and the one more that smoothing reaches), within the canvas, less what
    * opaque bands drawn after it hide at its top or foot. */
-  private settleRows(step: PlannedDraw, index: number): void {
-    let top = step.top;
-    let bottom = step.bottom;
-    if (step.path === 'copy') bottom = top + step.copyHeight;
-    else if (step.path === 'tile' && !step.rows) {
-      const survey = this.facts.survey(step.image);
+  private settleRows(draw: PlannedDraw, index: number): void {
+    let top = draw.top;
+    let bottom = draw.bottom;
+    if (draw.path === 'copy') bottom = top + draw.copyHeight;
+    else if (draw.path === 'tile' && !draw.rows) {
+      const survey = this.facts.survey(draw.image);
       const k = this.scale;
-      top = Math.max(top, step.top + Math.floor((survey.firstVisibleRow - 1) * k));
-      bottom = Math.min(bottom, step.top + Math.ceil((survey.endVisibleRow + 1) * k));
-    } else if (step.path !== 'solid' && step.path !== 'tile') {
-      step.fillTop = 0;
-      step.fillBottom = 0;
+      top = Math.max(top, draw.top + Math.floor((survey.firstVisibleRow - 1) * k));
+      bottom = Math.min(bottom, draw.top + Math.ceil((survey.endVisibleRow + 1) * k));
+    } else if (draw.path !== 'solid' && draw.path !== 'tile') {
+      draw.fillTop = 0;
+      draw.fillBottom = 0;
       return;
     }
     this.cover.clip(index, Math.max(0, top), Math.min(this.backingHeight, bottom));
-    step.fillTop = this.cover.visibleTop;
-    step.fillBottom = this.cover.visibleBottom;
+    draw.fillTop = this.cover.visibleTop;
+    draw.fillBottom = this.cover.visibleBottom;
   }
 }

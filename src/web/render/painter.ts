@@ -1,6 +1,6 @@
-// Carries out a frame's plan (draw-plan.ts) on the page's canvas, step by step, with the
+// Carries out a frame's plan (draw-plan.ts) on the page's canvas, draw by draw, with the
 // pictures of the picture cache. It decides nothing of where or in which order: each path
-// below is the plan's, and its numbers come from the plan's steps. Before a step of the
+// below is the plan's, and its numbers come from the plan's draws. Before a step of the
 // backing store it also builds, a little at a time, the pictures of the coming scale into the
 // cache's prepared set (scale-preparation.ts), so that the first frame at that scale finds them.
 import type { Instance } from '../../engine/instance';
@@ -14,7 +14,7 @@ import type { PictureCache, ScalePictures } from './picture-cache';
 import { ScalePreparation } from './scale-preparation';
 import { cssRgb } from './text-pictures';
 
-const FIXED_STEP = 1 / FIXED_ONE;
+const FIXED_UNIT = 1 / FIXED_ONE;
 
 export class Painter {
   private readonly plan: DrawPlan;
@@ -83,187 +83,187 @@ export class Painter {
       ctx.fillStyle = this.background;
       ctx.fillRect(0, 0, fit.backingWidth, fit.backingHeight);
     }
-    const steps = plan.steps;
-    for (let i = 0; i < plan.count; i++) this.paint(steps[i]);
+    const draws = plan.draws;
+    for (let i = 0; i < plan.count; i++) this.paint(draws[i]);
     plan.release();
     ctx.globalAlpha = 1;
     this.madeByDraw = this.pictures.made - made;
   }
 
-  /** The step's picture in the prepared set, looked up (and made) as the drawing at that
+  /** The draw's picture in the prepared set, looked up (and made) as the drawing at that
    * scale will look it up. */
-  private readonly buildPrepared = (step: PlannedDraw): boolean => {
+  private readonly buildPrepared = (draw: PlannedDraw): boolean => {
     const set = this.pictures.prepared;
     if (set === null) return false;
     const made = set.made;
-    if (step.path === 'copy') this.copyIn(set, step);
-    else if (step.path === 'tile') this.tileIn(set, step);
-    else this.textIn(set, step);
+    if (draw.path === 'copy') this.copyIn(set, draw);
+    else if (draw.path === 'tile') this.tileIn(set, draw);
+    else this.textIn(set, draw);
     return set.made !== made;
   };
 
-  /** The copy step's picture in `set`, made if missing; null when it cannot be had. */
-  private copyIn(set: ScalePictures, step: PlannedDraw): Picture | null {
-    const inst = step.inst as Instance;
+  /** The copy draw's picture in `set`, made if missing; null when it cannot be had. */
+  private copyIn(set: ScalePictures, draw: PlannedDraw): Picture | null {
+    const inst = draw.inst as Instance;
     return set.device.sprite(
-      step.image,
+      draw.image,
       inst.tint,
-      step.smoothed,
+      draw.smoothed,
       inst.flippedX,
-      step.copyWidth,
-      step.copyHeight,
+      draw.copyWidth,
+      draw.copyHeight,
     );
   }
 
-  /** The tile step's tile in `set`, made if missing; null when it cannot be had. */
-  private tileIn(set: ScalePictures, step: PlannedDraw): DeviceTile | null {
+  /** The tile draw's tile in `set`, made if missing; null when it cannot be had. */
+  private tileIn(set: ScalePictures, draw: PlannedDraw): DeviceTile | null {
     return set.device.tile(
       this.ctx,
-      step.image,
-      (step.inst as Instance).tint,
-      step.smoothed,
-      step.rows,
-      step.repeats,
-      step.copyWidth,
-      step.copyHeight,
+      draw.image,
+      (draw.inst as Instance).tint,
+      draw.smoothed,
+      draw.rows,
+      draw.repeats,
+      draw.copyWidth,
+      draw.copyHeight,
     );
   }
 
-  /** The text step's picture in `set`, made if missing; null for anything but a text. */
-  private textIn(set: ScalePictures, step: PlannedDraw): Picture | null {
-    const inst = step.inst as Instance;
+  /** The text draw's picture in `set`, made if missing; null for anything but a text. */
+  private textIn(set: ScalePictures, draw: PlannedDraw): Picture | null {
+    const inst = draw.inst as Instance;
     return inst.object.kind === 'text' ? set.texts.of(inst, inst.object) : null;
   }
 
-  private paint(step: PlannedDraw): void {
+  private paint(draw: PlannedDraw): void {
     const ctx = this.ctx;
-    const inst = step.inst as Instance;
+    const inst = draw.inst as Instance;
     ctx.globalAlpha = Math.min(255, inst.opacity) / 255;
-    switch (step.path) {
+    switch (draw.path) {
       case 'solid':
-        ctx.globalAlpha *= (step.solid as SolidColour).alpha;
-        ctx.fillStyle = (step.solid as SolidColour).css;
+        ctx.globalAlpha *= (draw.solid as SolidColour).alpha;
+        ctx.fillStyle = (draw.solid as SolidColour).css;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        if (step.fillBottom > step.fillTop)
-          ctx.fillRect(step.left, step.fillTop, step.right - step.left, step.fillBottom - step.fillTop);
+        if (draw.fillBottom > draw.fillTop)
+          ctx.fillRect(draw.left, draw.fillTop, draw.right - draw.left, draw.fillBottom - draw.fillTop);
         return;
       case 'solid-turned':
-        ctx.globalAlpha *= (step.solid as SolidColour).alpha;
-        ctx.fillStyle = (step.solid as SolidColour).css;
-        this.place(step);
+        ctx.globalAlpha *= (draw.solid as SolidColour).alpha;
+        ctx.fillStyle = (draw.solid as SolidColour).css;
+        this.place(draw);
         ctx.fillRect(-inst.width / 2, -inst.height / 2, inst.width, inst.height);
         return;
       case 'copy':
-        if (!this.copy(step)) {
-          this.plan.turn(step);
-          this.turned(step);
+        if (!this.copy(draw)) {
+          this.plan.turn(draw);
+          this.turned(draw);
         }
         return;
       case 'turned':
-        this.turned(step);
+        this.turned(draw);
         return;
       case 'tile':
-        if (!this.tile(step)) {
-          this.plan.turn(step);
-          this.pattern(step);
+        if (!this.tile(draw)) {
+          this.plan.turn(draw);
+          this.pattern(draw);
         }
         return;
       case 'pattern':
-        this.pattern(step);
+        this.pattern(draw);
         return;
       case 'text':
       case 'text-turned':
-        this.text(step);
+        this.text(draw);
         return;
     }
   }
 
-  /** The step's own frame: origin at the centre point, turned and mirrored, in logical pixels. */
-  private place(step: PlannedDraw): void {
+  /** The draw's own frame: origin at the centre point, turned and mirrored, in logical pixels. */
+  private place(draw: PlannedDraw): void {
     const ctx = this.ctx;
-    ctx.setTransform(FIXED_STEP, 0, 0, FIXED_STEP, 0, 0);
-    ctx.transform(step.a, step.b, step.c, step.d, step.e, step.f);
+    ctx.setTransform(FIXED_UNIT, 0, 0, FIXED_UNIT, 0, 0);
+    ctx.transform(draw.a, draw.b, draw.c, draw.d, draw.e, draw.f);
   }
 
-  private copy(step: PlannedDraw): boolean {
-    const copy = this.copyIn(this.pictures.drawn, step);
+  private copy(draw: PlannedDraw): boolean {
+    const copy = this.copyIn(this.pictures.drawn, draw);
     if (copy === null) return false;
-    const rows = step.fillBottom - step.fillTop;
+    const rows = draw.fillBottom - draw.fillTop;
     if (rows <= 0) return true;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
-    if (rows === step.copyHeight) ctx.drawImage(copy, step.left, step.top);
+    if (rows === draw.copyHeight) ctx.drawImage(copy, draw.left, draw.top);
     else
       ctx.drawImage(
         copy,
         0,
-        step.fillTop - step.top,
-        step.copyWidth,
+        draw.fillTop - draw.top,
+        draw.copyWidth,
         rows,
-        step.left,
-        step.fillTop,
-        step.copyWidth,
+        draw.left,
+        draw.fillTop,
+        draw.copyWidth,
         rows,
       );
     return true;
   }
 
-  private turned(step: PlannedDraw): void {
-    const inst = step.inst as Instance;
-    const picture = this.pictures.textures.picture(step.image, inst.tint);
+  private turned(draw: PlannedDraw): void {
+    const inst = draw.inst as Instance;
+    const picture = this.pictures.textures.picture(draw.image, inst.tint);
     if (!picture) return;
-    this.place(step);
-    this.ctx.imageSmoothingEnabled = step.smoothed;
+    this.place(draw);
+    this.ctx.imageSmoothingEnabled = draw.smoothed;
     this.ctx.drawImage(picture, -inst.width / 2, -inst.height / 2, inst.width, inst.height);
   }
 
-  private tile(step: PlannedDraw): boolean {
+  private tile(draw: PlannedDraw): boolean {
     const ctx = this.ctx;
-    const tile = this.tileIn(this.pictures.drawn, step);
+    const tile = this.tileIn(this.pictures.drawn, draw);
     if (tile === null) return false;
-    if (step.fillBottom <= step.fillTop) return true;
+    if (draw.fillBottom <= draw.fillTop) return true;
     const m = tile.shift;
-    m.e = step.patternX;
-    m.f = step.top;
+    m.e = draw.patternX;
+    m.f = draw.top;
     tile.pattern.setTransform(m);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
     ctx.fillStyle = tile.pattern;
-    ctx.fillRect(step.left, step.fillTop, step.right - step.left, step.fillBottom - step.fillTop);
+    ctx.fillRect(draw.left, draw.fillTop, draw.right - draw.left, draw.fillBottom - draw.fillTop);
     return true;
   }
 
-  private pattern(step: PlannedDraw): void {
+  private pattern(draw: PlannedDraw): void {
     const ctx = this.ctx;
-    const inst = step.inst as Instance;
-    const fill = this.pictures.textures.pattern(ctx, step.image, inst.tint, step.rows);
+    const inst = draw.inst as Instance;
+    const fill = this.pictures.textures.pattern(ctx, draw.image, inst.tint, draw.rows);
     if (!fill) return;
-    this.place(step);
+    this.place(draw);
     const m = this.patternShift;
-    m.e = -inst.width / 2 - step.textureShift;
+    m.e = -inst.width / 2 - draw.textureShift;
     m.f = -inst.height / 2 - fill.firstRow;
     fill.pattern.setTransform(m);
-    ctx.imageSmoothingEnabled = step.smoothed;
+    ctx.imageSmoothingEnabled = draw.smoothed;
     ctx.fillStyle = fill.pattern;
     ctx.fillRect(-inst.width / 2, -inst.height / 2, inst.width, inst.height);
   }
 
-  private text(step: PlannedDraw): void {
-    const picture = this.textIn(this.pictures.drawn, step);
+  private text(draw: PlannedDraw): void {
+    const picture = this.textIn(this.pictures.drawn, draw);
     if (picture === null) return;
-    const inst = step.inst as Instance;
+    const inst = draw.inst as Instance;
     const ctx = this.ctx;
-    if (step.path === 'text') {
+    if (draw.path === 'text') {
       // The picture was drawn at this scale: copied as it is, on whole pixels.
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(picture, step.left, step.top);
+      ctx.drawImage(picture, draw.left, draw.top);
       return;
     }
-    this.place(step);
+    this.place(draw);
     ctx.imageSmoothingEnabled = true;
-    const m = step.margin;
+    const m = draw.margin;
     ctx.drawImage(
       picture,
       -inst.width / 2 - m,

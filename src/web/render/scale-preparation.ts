@@ -1,18 +1,18 @@
 // The pictures of a scale the canvas is about to switch to, built a little at a time while it
 // still draws at the old one. Each call plans the scene as it would be drawn at the coming fit
-// and hands on every step drawn from a picture made for its scale (a copy, a tile, a text); the
+// and hands on every draw whose picture is made for its scale (a copy, a tile, a text); the
 // one building them answers whether it made one. Building stops once the time given is spent,
 // and the next call walks the plan from its start again (the scene moves between calls; what is
 // already made is found at once): the work is done when a walk reaches the end in time. Each
 // call makes at least one missing picture, however long that one takes, so the work ends.
 import { DrawPlan, type PictureFacts, type PlanFit, type PlannedDraw, type PlannedScene } from './draw-plan';
 
-/** Builds the step's picture at the fit being prepared, unless it is there; true when it made one. */
-export type BuildPicture = (step: PlannedDraw) => boolean;
+/** Builds the draw's picture at the fit being prepared, unless it is there; true when it made one. */
+export type BuildPicture = (draw: PlannedDraw) => boolean;
 
-/** Whether the step is drawn from a picture made for the scale. */
-function fromScalePicture(step: PlannedDraw): boolean {
-  return step.path === 'copy' || step.path === 'tile' || step.path === 'text' || step.path === 'text-turned';
+/** Whether the draw's picture is one made for the scale. */
+function fromScalePicture(draw: PlannedDraw): boolean {
+  return draw.path === 'copy' || draw.path === 'tile' || draw.path === 'text' || draw.path === 'text-turned';
 }
 
 export class ScalePreparation {
@@ -32,8 +32,8 @@ export class ScalePreparation {
     plan.build(scene, fit);
     let done = true;
     for (let i = 0; i < plan.count; i++) {
-      const step = plan.steps[i];
-      if (fromScalePicture(step) && build(step) && this.clock() - started >= budgetMs) {
+      const draw = plan.draws[i];
+      if (fromScalePicture(draw) && build(draw) && this.clock() - started >= budgetMs) {
         done = false;
         break;
       }
