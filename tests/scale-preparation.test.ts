@@ -51,9 +51,9 @@ function scene(): PlannedScene {
   };
 }
 
-/** A builder that keeps what it made by the draw's picture and size, each taking `costMs` on
+/** A maker that keeps what it made by the draw's picture and size, each taking `costMs` on
  * the clock it shares with the preparation. */
-function builder(costMs: number) {
+function maker(costMs: number) {
   let now = 0;
   const made = new Set<string>();
   const calls: string[][] = [];
@@ -67,7 +67,7 @@ function builder(costMs: number) {
     clock: () => now,
     /** Starts a call's record. */
     call: () => calls.push([]),
-    build: (draw: PlannedDraw): boolean => {
+    make: (draw: PlannedDraw): boolean => {
       const key = keyOf(draw);
       if (made.has(key)) return false;
       made.add(key);
@@ -80,14 +80,14 @@ function builder(costMs: number) {
 
 describe('making a coming scale’s pictures', () => {
   it('hands on the draws whose pictures are made for the scale, at the coming fit’s sizes', () => {
-    const b = builder(0);
-    const preparation = new ScalePreparation(FACTS, b.clock);
+    const m = maker(0);
+    const preparation = new ScalePreparation(FACTS, m.clock);
     const s = scene();
-    b.call();
-    expect(preparation.work(s, fitAt(2, 900), 4, b.build)).toBe(true);
+    m.call();
+    expect(preparation.work(s, fitAt(2, 900), 4, m.make)).toBe(true);
     const text = s.instances[4].serial;
     const turnedText = s.instances[5].serial;
-    expect([...b.made].sort()).toEqual(
+    expect([...m.made].sort()).toEqual(
       [
         'copy pipe-green.png 114x920',
         // The 48-wide texture repeated across the view and once more; shown once downwards, a
@@ -98,9 +98,9 @@ describe('making a coming scale’s pictures', () => {
       ].sort(),
     );
     // At another scale, other sizes.
-    b.call();
-    expect(preparation.work(s, fitAt(3, 900), 4, b.build)).toBe(true);
-    expect(b.calls[1]).toContain('copy pipe-green.png 171x1380');
+    m.call();
+    expect(preparation.work(s, fitAt(3, 900), 4, m.make)).toBe(true);
+    expect(m.calls[1]).toContain('copy pipe-green.png 171x1380');
   });
 
   it.each([
@@ -112,31 +112,31 @@ describe('making a coming scale’s pictures', () => {
     // All in one call's time.
     { costMs: 0.5, budgetMs: 4, perCall: [4], done: [true] },
   ])('with pictures of $costMs ms and $budgetMs ms a call', ({ costMs, budgetMs, perCall, done }) => {
-    const b = builder(costMs);
-    const preparation = new ScalePreparation(FACTS, b.clock);
+    const m = maker(costMs);
+    const preparation = new ScalePreparation(FACTS, m.clock);
     const s = scene();
     const answers: boolean[] = [];
     for (let i = 0; i < perCall.length; i++) {
-      b.call();
-      answers.push(preparation.work(s, fitAt(2, 900), budgetMs, b.build));
+      m.call();
+      answers.push(preparation.work(s, fitAt(2, 900), budgetMs, m.make));
     }
-    expect(b.calls.map((c) => c.length)).toEqual(perCall);
+    expect(m.calls.map((c) => c.length)).toEqual(perCall);
     expect(answers).toEqual(done);
-    expect(b.made.size).toBe(4);
+    expect(m.made.size).toBe(4);
   });
 
   it('finds what the scene needs anew at each call: a new instance is made too', () => {
-    const b = builder(0);
-    const preparation = new ScalePreparation(FACTS, b.clock);
+    const m = maker(0);
+    const preparation = new ScalePreparation(FACTS, m.clock);
     const s = scene();
-    b.call();
-    preparation.work(s, fitAt(2, 900), 4, b.build);
+    m.call();
+    preparation.work(s, fitAt(2, 900), 4, m.make);
     const more = {
       layout: s.layout,
       instances: [...s.instances, place(DEFS.score, { x: 10, y: 300, width: 30, height: 40 })],
     };
-    b.call();
-    expect(preparation.work(more, fitAt(2, 900), 4, b.build)).toBe(true);
-    expect(b.calls[1]).toEqual([`text ${more.instances[6].serial}`]);
+    m.call();
+    expect(preparation.work(more, fitAt(2, 900), 4, m.make)).toBe(true);
+    expect(m.calls[1]).toEqual([`text ${more.instances[6].serial}`]);
   });
 });

@@ -197,7 +197,7 @@ async function launch(): Promise<void> {
     draw() {
       const scene = game.scene;
       painter.draw(scene, view.fit);
-      backing?.drew(scene, painter.picturesBuilt > 0);
+      backing?.drew(scene, painter.made > 0);
       overlay?.draw(scene, view.fit, game.runner.fired);
       privacyEntry?.update(scene.name, view.fit);
       standIns.update(scene, view.fit, playback?.active ?? false);

@@ -23,7 +23,8 @@ export interface QuilloTestHook {
   variable(name: string): Value | undefined;
   /** Bytes held by the pictures scaled to the canvas. */
   readonly deviceBytes: number;
-  /** Pictures (copies scaled to the canvas, texts' pictures) the latest drawing made. */
+  /** Pictures (copies scaled to the canvas, text pictures) the latest drawing made: named as
+   * it was, since the bench and tests of older builds read it. */
   readonly picturesBuilt: number;
   /** The scale whose pictures are being made before the canvas switches to it; 0 when none. */
   readonly preparingScale: number;
@@ -42,7 +43,8 @@ export interface HookSources {
   /** What the hook shows of the drawing. */
   readonly drawing: {
     readonly deviceBytes: number;
-    readonly picturesBuilt: number;
+    /** Pictures the latest drawing made. */
+    readonly made: number;
     readonly preparingScale: number;
   };
 }
@@ -98,7 +100,7 @@ export function installTestHook(game: Game, startedAt: number, sources: HookSour
       return sources.drawing.deviceBytes;
     },
     get picturesBuilt() {
-      return sources.drawing.picturesBuilt;
+      return sources.drawing.made;
     },
     get preparingScale() {
       return sources.drawing.preparingScale;

@@ -62,7 +62,7 @@ export class DevicePictures {
   private readonly sprites = new Map<string, SpriteCopy[]>();
   private readonly tiles = new Map<string, DeviceTile[]>();
   private bytesHeld = 0;
-  private copiesMade = 0;
+  private madeCount = 0;
   private frame = 0;
 
   /** Copies for `scale` device pixels per logical pixel; `heldBeside` answers the bytes held by
@@ -81,7 +81,7 @@ export class DevicePictures {
 
   /** Copies made so far. */
   get made(): number {
-    return this.copiesMade;
+    return this.madeCount;
   }
 
   /** Called before each frame is drawn: copies not used since are the first to go. */
@@ -126,7 +126,7 @@ export class DevicePictures {
     ctx.drawImage(source, 0, 0, width, height);
     const picture = drawnNow(made);
     this.bytesHeld += width * height * 4;
-    this.copiesMade++;
+    this.madeCount++;
     list = this.sprites.get(resourceName);
     if (list === undefined) {
       list = [];
@@ -188,7 +188,7 @@ export class DevicePictures {
     const devicePattern = ctx.createPattern(made.canvas, 'repeat');
     if (!devicePattern) return null;
     this.bytesHeld += width * height * 4;
-    this.copiesMade++;
+    this.madeCount++;
     const tile: DeviceTile = {
       used: this.frame,
       tint,

@@ -1,7 +1,7 @@
 // Carries out a frame's plan (draw-plan.ts) on the page's canvas, draw by draw, with the
 // pictures of the picture cache. It decides nothing of where or in which order: each path
 // below is the plan's, and its numbers come from the plan's draws. Before a step of the
-// backing store it also builds, a little at a time, the pictures of the coming scale into the
+// backing store it also makes, a little at a time, the pictures of the coming scale into the
 // cache's prepared set (scale-preparation.ts), so that the first frame at that scale finds them.
 import type { Instance } from '../../engine/instance';
 import type { SceneLayout } from '../../engine/layout';
@@ -20,7 +20,7 @@ export class Painter {
   private readonly plan: DrawPlan;
   private readonly preparation: ScalePreparation;
   /** Pictures the latest drawing made. */
-  private madeByDraw = 0;
+  private madeLatest = 0;
   /** Reused for every resampled tiled sprite's pattern offset. */
   private readonly patternShift = new DOMMatrix();
   private backgroundOf: SceneLayout | null = null;
@@ -39,9 +39,9 @@ export class Painter {
     return this.pictures.deviceBytes;
   }
 
-  /** How many pictures the latest drawing made (copies and texts' pictures). */
-  get picturesBuilt(): number {
-    return this.madeByDraw;
+  /** How many pictures the latest drawing made (copies and text pictures). */
+  get made(): number {
+    return this.madeLatest;
   }
 
   /** The scale whose pictures are being prepared; 0 when none (a lost context drops them). */
@@ -54,10 +54,10 @@ export class Painter {
     this.pictures.prepare(fit.scale);
   }
 
-  /** Builds for up to `budgetMs` the pictures `scene` needs at `fit` into the prepared set;
+  /** Makes for up to `budgetMs` the pictures `scene` needs at `fit` into the prepared set;
    * true when none is missing. */
   prepare(scene: Scene, fit: PlanFit, budgetMs: number): boolean {
-    return this.preparation.work(scene, fit, budgetMs, this.buildPrepared);
+    return this.preparation.work(scene, fit, budgetMs, this.makePrepared);
   }
 
   /** Drops every picture made for the drawing context (it was lost): the next frame makes
@@ -87,12 +87,12 @@ export class Painter {
     for (let i = 0; i < plan.count; i++) this.paint(draws[i]);
     plan.release();
     ctx.globalAlpha = 1;
-    this.madeByDraw = this.pictures.made - made;
+    this.madeLatest = this.pictures.made - made;
   }
 
   /** The draw's picture in the prepared set, looked up (and made) as the drawing at that
    * scale will look it up. */
-  private readonly buildPrepared = (draw: PlannedDraw): boolean => {
+  private readonly makePrepared = (draw: PlannedDraw): boolean => {
     const set = this.pictures.prepared;
     if (set === null) return false;
     const made = set.made;

@@ -1,6 +1,6 @@
 // Every picture made for the canvas, in one place: the loaded pictures' tinted copies,
 // patterns and pixel surveys (textures.ts), the copies scaled to the canvas's device pixels
-// (device-pictures.ts) and the texts' pictures (text-pictures.ts). The copies and the texts'
+// (device-pictures.ts) and the text pictures (text-pictures.ts). The copies and the text
 // pictures belong to one scale: a fit at another scale drops them, unless a set for that scale
 // was prepared beside the one drawn (a step of the backing store), which then becomes the one
 // drawn. Both sets share one budget for their copies. All but the surveys belong to the drawing
@@ -12,7 +12,7 @@ import type { PlanFit } from './draw-plan';
 import { TextPictures } from './text-pictures';
 import { Textures } from './textures';
 
-/** The pictures made for one scale: copies scaled to the device pixels and texts' pictures. */
+/** The pictures made for one scale: copies scaled to the device pixels and text pictures. */
 export class ScalePictures {
   readonly device: DevicePictures;
   readonly texts: TextPictures;

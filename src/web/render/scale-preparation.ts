@@ -1,14 +1,14 @@
-// The pictures of a scale the canvas is about to switch to, built a little at a time while it
+// The pictures of a scale the canvas is about to switch to, made a little at a time while it
 // still draws at the old one. Each call plans the scene as it would be drawn at the coming fit
 // and hands on every draw whose picture is made for its scale (a copy, a tile, a text); the
-// one building them answers whether it made one. Building stops once the time given is spent,
+// one making them answers whether it made one. Making stops once the time given is spent,
 // and the next call walks the plan from its start again (the scene moves between calls; what is
 // already made is found at once): the work is done when a walk reaches the end in time. Each
 // call makes at least one missing picture, however long that one takes, so the work ends.
 import { DrawPlan, type PictureFacts, type PlanFit, type PlannedDraw, type PlannedScene } from './draw-plan';
 
-/** Builds the draw's picture at the fit being prepared, unless it is there; true when it made one. */
-export type BuildPicture = (draw: PlannedDraw) => boolean;
+/** Makes the draw's picture at the fit being prepared, unless it is there; true when it made one. */
+export type MakePicture = (draw: PlannedDraw) => boolean;
 
 /** Whether the draw's picture is one made for the scale. */
 function fromScalePicture(draw: PlannedDraw): boolean {
@@ -25,15 +25,15 @@ export class ScalePreparation {
     this.plan = new DrawPlan(facts);
   }
 
-  /** Builds what `scene` needs at `fit` for up to `budgetMs`; true when nothing is missing. */
-  work(scene: PlannedScene, fit: PlanFit, budgetMs: number, build: BuildPicture): boolean {
+  /** Makes what `scene` needs at `fit` for up to `budgetMs`; true when nothing is missing. */
+  work(scene: PlannedScene, fit: PlanFit, budgetMs: number, make: MakePicture): boolean {
     const started = this.clock();
     const plan = this.plan;
     plan.build(scene, fit);
     let done = true;
     for (let i = 0; i < plan.count; i++) {
       const draw = plan.draws[i];
-      if (fromScalePicture(draw) && build(draw) && this.clock() - started >= budgetMs) {
+      if (fromScalePicture(draw) && make(draw) && this.clock() - started >= budgetMs) {
         done = false;
         break;
       }

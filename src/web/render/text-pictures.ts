@@ -61,14 +61,14 @@ function render(inst: Instance, def: TextDef, scale: number): Entry {
 
 export class TextPictures {
   private readonly entries = new WeakMap<Instance, Entry>();
-  private picturesMade = 0;
+  private madeCount = 0;
 
   /** Pictures drawn at `scale` backing pixels per logical pixel. */
   constructor(private readonly scale: number) {}
 
   /** Pictures drawn so far. */
   get made(): number {
-    return this.picturesMade;
+    return this.madeCount;
   }
 
   /** The instance's text as a picture at the set's scale. A text sized by its string is
@@ -85,7 +85,7 @@ export class TextPictures {
     )
       return entry.picture;
     const fresh = render(inst, def, this.scale);
-    this.picturesMade++;
+    this.madeCount++;
     this.entries.set(inst, fresh);
     return fresh.picture;
   }
