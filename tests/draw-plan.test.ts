@@ -1,7 +1,7 @@
 // The frame plan, without a browser: where each picture lands on whole device pixels, the
 // transform a turned one gets, how far a tiled texture's copy is shifted, which rows an opaque
 // band hides, the drawing order and the path each instance takes. A placement fault of a pixel
-// or a ratio is below what a comparison of pictures can see; these tables see it.
+// or a scale is below what a comparison of pictures can see; these tables see it.
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../src/engine/instance';
 import type { SceneLayout } from '../src/engine/layout';
@@ -102,7 +102,7 @@ describe('the frame plan', () => {
       { what: 'a text', scale: 1, make: text, rect: [95, 45, 135, 95], copy: null },
       { what: 'a text', scale: 2.625, make: text, rect: [250, 119, 355, 250], copy: null },
       { what: 'a text', scale: 3, make: text, rect: [286, 136, 406, 286], copy: null },
-    ])('$what at pixel ratio $scale', ({ scale, make, rect, copy }) => {
+    ])('$what at scale $scale', ({ scale, make, rect, copy }) => {
       const [draw] = planOf([make()], fitAt(scale, 900)).draws;
       expect(rectOf(draw)).toEqual(rect);
       if (copy) expect([draw.copyWidth, draw.copyHeight]).toEqual(copy);
@@ -146,7 +146,7 @@ describe('the frame plan', () => {
     { offset: 33.3, scale: 3, patternX: -100 },
     { offset: 24, scale: 3, patternX: -72 },
   ])(
-    'shifts a tiled texture offset by $offset left by its copy’s pixels at pixel ratio $scale',
+    'shifts a tiled texture offset by $offset left by its copy’s pixels at scale $scale',
     ({ offset, scale, patternX }) => {
       const inst = place(DEFS.ground, { y: 600, width: 400, height: 257, textureOffset: offset });
       const [draw] = planOf([inst], fitAt(scale, 900)).draws;

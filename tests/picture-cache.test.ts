@@ -3,7 +3,7 @@
 // drawn, shares its budget for copies with it, and becomes the one drawn at a fit at its scale;
 // a fit at any other scale, or a lost context, drops it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEVICE_PICTURE_BUDGET } from '../src/web/render/device-pictures';
+import { COPY_BUDGET } from '../src/web/render/device-copies';
 import type { PlanFit } from '../src/web/render/draw-plan';
 import { PictureCache } from '../src/web/render/picture-cache';
 
@@ -52,23 +52,23 @@ function cache(): PictureCache {
 }
 
 /** A copy's side, in pixels, for a copy of `share` of the budget. */
-const side = (share: number) => Math.floor(Math.sqrt((DEVICE_PICTURE_BUDGET * share) / 4));
+const side = (share: number) => Math.floor(Math.sqrt((COPY_BUDGET * share) / 4));
 
 describe('the picture cache’s sets per scale', () => {
   it('counts a prepared set’s copies against one budget with the set drawn', () => {
     const pictures = cache();
     const big = side(0.6);
-    expect(pictures.drawn.device.sprite(PIPE, null, true, false, big, big)).not.toBeNull();
+    expect(pictures.drawn.copies.sprite(PIPE, null, true, false, big, big)).not.toBeNull();
     pictures.prepare(3);
     const prepared = pictures.prepared;
     if (prepared === null) throw new Error('nothing prepared');
     // Alone it would fit; beside the copy drawn it would pass the budget.
-    expect(prepared.device.sprite(PIPE, null, true, false, big, big)).toBeNull();
+    expect(prepared.copies.sprite(PIPE, null, true, false, big, big)).toBeNull();
     const small = side(0.3);
-    expect(prepared.device.sprite(PIPE, null, true, false, small, small)).not.toBeNull();
+    expect(prepared.copies.sprite(PIPE, null, true, false, small, small)).not.toBeNull();
     expect(pictures.deviceBytes).toBe(4 * (big * big + small * small));
     // Nor may the set drawn grow past the budget beside it.
-    expect(pictures.drawn.device.sprite(PIPE, null, true, true, small, small)).toBeNull();
+    expect(pictures.drawn.copies.sprite(PIPE, null, true, true, small, small)).toBeNull();
     // At the switch the old set is dropped.
     pictures.useFit(fitAt(3));
     expect(pictures.deviceBytes).toBe(4 * small * small);
@@ -78,16 +78,16 @@ describe('the picture cache’s sets per scale', () => {
     const pictures = cache();
     pictures.prepare(3);
     const prepared = pictures.prepared;
-    const copy = prepared?.device.sprite(PIPE, null, true, false, 171, 1380);
+    const copy = prepared?.copies.sprite(PIPE, null, true, false, 171, 1380);
     // Asked again for the same scale, the set being made is kept.
     pictures.prepare(3);
     expect(pictures.prepared).toBe(prepared);
     pictures.useFit(fitAt(3));
     expect(pictures.prepared).toBeNull();
-    expect(pictures.drawn.device).toBe(prepared?.device);
+    expect(pictures.drawn.copies).toBe(prepared?.copies);
     pictures.beginFrame();
     const made = pictures.made;
-    expect(pictures.drawn.device.sprite(PIPE, null, true, false, 171, 1380)).toBe(copy);
+    expect(pictures.drawn.copies.sprite(PIPE, null, true, false, 171, 1380)).toBe(copy);
     expect(pictures.made).toBe(made);
   });
 
@@ -98,10 +98,10 @@ describe('the picture cache’s sets per scale', () => {
     const pictures = cache();
     pictures.prepare(3);
     const prepared = pictures.prepared;
-    prepared?.device.sprite(PIPE, null, true, false, 171, 1380);
+    prepared?.copies.sprite(PIPE, null, true, false, 171, 1380);
     drop(pictures);
     expect(pictures.prepared).toBeNull();
-    expect(pictures.drawn.device).not.toBe(prepared?.device);
+    expect(pictures.drawn.copies).not.toBe(prepared?.copies);
     expect(pictures.deviceBytes).toBe(0);
   });
 });

@@ -8,9 +8,9 @@ import type { SceneLayout } from '../../engine/layout';
 import type { Scene } from '../../engine/scene';
 import type { ViewFit } from '../display/view-fit';
 import type { Picture } from './canvas-2d';
-import type { DeviceTile } from './device-pictures';
+import type { DeviceTile } from './device-copies';
 import { DrawPlan, FIXED_ONE, type PlanFit, type PlannedDraw, type SolidColour } from './draw-plan';
-import type { PictureCache, ScalePictures } from './picture-cache';
+import type { PictureCache, PictureSet } from './picture-cache';
 import { ScalePreparation } from './scale-preparation';
 import { cssRgb } from './text-pictures';
 
@@ -103,9 +103,9 @@ export class Painter {
   };
 
   /** The copy draw's picture in `set`, made if missing; null when it cannot be had. */
-  private copyIn(set: ScalePictures, draw: PlannedDraw): Picture | null {
+  private copyIn(set: PictureSet, draw: PlannedDraw): Picture | null {
     const inst = draw.inst as Instance;
-    return set.device.sprite(
+    return set.copies.sprite(
       draw.image,
       inst.tint,
       draw.smoothed,
@@ -116,8 +116,8 @@ export class Painter {
   }
 
   /** The tile draw's tile in `set`, made if missing; null when it cannot be had. */
-  private tileIn(set: ScalePictures, draw: PlannedDraw): DeviceTile | null {
-    return set.device.tile(
+  private tileIn(set: PictureSet, draw: PlannedDraw): DeviceTile | null {
+    return set.copies.tile(
       this.ctx,
       draw.image,
       (draw.inst as Instance).tint,
@@ -130,7 +130,7 @@ export class Painter {
   }
 
   /** The text draw's picture in `set`, made if missing; null for anything but a text. */
-  private textIn(set: ScalePictures, draw: PlannedDraw): Picture | null {
+  private textIn(set: PictureSet, draw: PlannedDraw): Picture | null {
     const inst = draw.inst as Instance;
     return inst.object.kind === 'text' ? set.texts.of(inst, inst.object) : null;
   }

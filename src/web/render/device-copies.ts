@@ -11,9 +11,9 @@ import type { Rgb } from '../../engine/objects';
 import { canvas2d, drawnNow, type Picture } from './canvas-2d';
 import { sameTint, type Textures } from './textures';
 
-/** Pre-scaled copies together stay within this many bytes (4 per pixel). At pixel ratio 3 the
+/** Pre-scaled copies together stay within this many bytes (4 per pixel). At density 3 the
  * game's scenes need about a third of it. */
-export const DEVICE_PICTURE_BUDGET = 48 * 1024 * 1024;
+export const COPY_BUDGET = 48 * 1024 * 1024;
 
 interface SpriteCopy {
   /** The frame that last drew it. */
@@ -58,7 +58,7 @@ function keepUsed<T extends { used: number }>(list: T[], frame: number, bytes: (
   return kept;
 }
 
-export class DevicePictures {
+export class DeviceCopies {
   private readonly sprites = new Map<string, SpriteCopy[]>();
   private readonly tiles = new Map<string, DeviceTile[]>();
   private bytesHeld = 0;
@@ -70,7 +70,7 @@ export class DevicePictures {
   constructor(
     private readonly textures: Textures,
     private readonly scale: number,
-    private readonly budget = DEVICE_PICTURE_BUDGET,
+    private readonly budget = COPY_BUDGET,
     private readonly heldBeside: () => number = () => 0,
   ) {}
 
