@@ -1,4 +1,4 @@
-// The rows that opaque pictures across the whole canvas hide: what the renderer may leave
+// The rows that opaque pictures across the whole canvas hide: what the painter may leave
 // unfilled. A row wrongly counted as hidden would show the previous frame's pixels there.
 import { describe, expect, it } from 'vitest';
 import { CoverBands } from '../src/web/render/cover-bands';

@@ -1,4 +1,4 @@
-// The shipped renderer held to the reference painter (?reference): seeded frames of every
+// The shipped painter held to the reference painter (?reference): seeded frames of every
 // scene, drawn by both into canvases of the same size in the page and compared pixel by pixel
 // with a tolerance by kind of picture (src/web/render/reference/drawing-check.ts says which and why).
 // One page per pixel ratio and window walks through the scenes. Frames are chosen where every

@@ -1,5 +1,5 @@
 // Drawing after the canvas changes under the game: a new pixel ratio, a resized window, a lost
-// and restored drawing context. The renderer draws the big pictures from copies scaled to the
+// and restored drawing context. The painter draws the big pictures from copies scaled to the
 // canvas once per fit; after each change the frame must be drawn exactly as a page that
 // started with the new canvas draws the same frame, not from copies made for the old one.
 import type { Browser, BrowserContext, Page } from 'playwright-core';

@@ -1,4 +1,4 @@
-// The score drawn on screen follows the score itself: the renderer keeps each text as a
+// The score drawn on screen follows the score itself: the painter keeps each text as a
 // picture of its own, and a new point must replace it, never leave the old number standing.
 import { describe, expect, it } from 'vitest';
 import type { Rgba } from './support/game-page';

@@ -1,5 +1,5 @@
 // Holds the page's own drawing to the reference painter's, pixel by pixel, for browser tests:
-// loaded only with ?reference, in a chunk of its own. The renderer places pictures on whole
+// loaded only with ?reference, in a chunk of its own. The painter places pictures on whole
 // device pixels and scales the big ones to the canvas once, so its edges may sit up to a
 // device pixel from the reference's and its resampling may round differently; what it may not
 // do is show another colour, another order, another opacity or another smoothing. Hence two
@@ -22,7 +22,7 @@ import type { ImagesByFile } from '../../loading/resource-loader';
 import { drawingOrder, imageFrameOf, paintInstance, paintScene, pictureOf } from './reference-painter';
 
 /** Channel difference allowed beyond the reference's neighbourhood: rounding of resampling
- * and blending in 8-bit steps, several times over. */
+ * and blending in 8-bit levels, several times over. */
 export const CHANNEL_TOLERANCE = 8;
 
 /** What the page's canvas is painted with before the frame is drawn again for the check. */
@@ -62,7 +62,7 @@ export interface DrawingCheckSources {
   scene(): Scene;
   /** Device pixels per logical pixel of the canvas now. */
   scale(): number;
-  /** Draws the current frame on the page's canvas with the shipped renderer. */
+  /** Draws the current frame on the page's canvas with the shipped painter. */
   redraw(): void;
 }
 
@@ -246,7 +246,7 @@ export function installDrawingCheck(sources: DrawingCheckSources): void {
       const { canvas, images } = sources;
       const { width, height } = canvas;
       const page = canvas.getContext('2d') as CanvasRenderingContext2D;
-      // The canvas holds this very frame already: a row the renderer wrongly leaves unfilled
+      // The canvas holds this very frame already: a row the painter wrongly leaves unfilled
       // would show it unchanged. Painted over first, such a row shows this colour instead.
       page.setTransform(1, 0, 0, 1, 0, 0);
       page.globalAlpha = 1;

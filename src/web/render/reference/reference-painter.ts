@@ -1,11 +1,11 @@
-// The plainest correct drawing of a scene, for checking the shipped renderer against: every
+// The plainest correct drawing of a scene, for checking the shipped painter against: every
 // visible instance, layer after layer in the layout's order and by z-order within a layer,
 // drawn from the decoded picture files under its whole transform (scaled to the canvas,
 // turned clockwise about its centre point, mirrored about it, at its opacity, tinted, with
 // each picture's own smoothing flag), tiled sprites as a repeating fill shifted by their
 // texture offset, texts with their outline under their fill, and the layout's background
 // where nothing covers. Nothing is cached, snapped, culled or copied to the device's scale:
-// it is slow on purpose, and shares no drawing code with the renderer. It loads only with
+// it is slow on purpose, and shares no drawing code with the painter. It loads only with
 // the page option ?reference.
 import type { Instance } from '../../../engine/instance';
 import type { ImageFrame, Rgb } from '../../../engine/objects';
