@@ -6,6 +6,12 @@ export type Surface = OffscreenCanvas | HTMLCanvasElement;
 export type Picture = Surface | ImageBitmap;
 export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
+/** A colour as CSS, from its first three channels (red, green, blue, 0 to 255): an `Rgb`, or a
+ * pixel's bytes. */
+export function cssRgb(c: ArrayLike<number>): string {
+  return `rgb(${c[0]} ${c[1]} ${c[2]})`;
+}
+
 export interface Canvas2D {
   readonly canvas: Surface;
   readonly ctx: Context2D;

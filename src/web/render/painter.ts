@@ -7,12 +7,11 @@ import type { Instance } from '../../engine/instance';
 import type { SceneLayout } from '../../engine/layout';
 import type { Scene } from '../../engine/scene';
 import type { ViewFit } from '../display/view-fit';
-import type { Picture } from './canvas-2d';
+import { cssRgb, type Picture } from './canvas-2d';
 import type { DeviceTile } from './device-copies';
 import { DrawPlan, FIXED_ONE, type PlanFit, type PlannedDraw, type SolidColour } from './draw-plan';
 import type { PictureCache, PictureSet } from './picture-cache';
 import { ScalePreparation } from './scale-preparation';
-import { cssRgb } from './text-pictures';
 
 const FIXED_UNIT = 1 / FIXED_ONE;
 

@@ -3,15 +3,11 @@
 // glyph in every frame is the costliest thing drawing would do, and the score changes only a
 // few times a run. A picture reaches the plan's `textMargin` beyond the text's box.
 import type { Instance } from '../../engine/instance';
-import type { Rgb, TextDef } from '../../engine/objects';
+import type { TextDef } from '../../engine/objects';
 import { fontAscent, lineHeight, wrapText } from '../../game/font/metrics';
 import { fontFamilyFor } from '../loading/resource-loader';
-import { canvas2d, drawnNow, type Picture } from './canvas-2d';
+import { canvas2d, cssRgb, drawnNow, type Picture } from './canvas-2d';
 import { textMargin } from './draw-plan';
-
-export function cssRgb(c: Rgb): string {
-  return `rgb(${c[0]} ${c[1]} ${c[2]})`;
-}
 
 interface Entry {
   /** Null where no canvas could be had: nothing is drawn. */

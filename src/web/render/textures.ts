@@ -12,10 +12,8 @@
 import type { Rgb } from '../../engine/objects';
 import { RESOURCES } from '../../game/catalogue';
 import type { ImagesByFile } from '../loading/resource-loader';
-import { canvas2d } from './canvas-2d';
+import { canvas2d, cssRgb, drawnNow, type Picture } from './canvas-2d';
 import type { PictureFacts, PixelSurvey } from './draw-plan';
-
-type Picture = ImageBitmap | OffscreenCanvas | HTMLCanvasElement;
 
 function isWhite(tint: Rgb | null): boolean {
   return tint === null || (tint[0] === 255 && tint[1] === 255 && tint[2] === 255);
@@ -69,7 +67,7 @@ function surveyPixels(image: ImageBitmap): PixelSurvey {
       endVisibleRow = y + 1;
     }
   }
-  const solid = same ? { css: `rgb(${rgba[0]} ${rgba[1]} ${rgba[2]})`, alpha: rgba[3] / 255 } : null;
+  const solid = same ? { css: cssRgb(rgba), alpha: rgba[3] / 255 } : null;
   return { solid, opaque, firstVisibleRow: Math.max(0, firstVisibleRow), endVisibleRow };
 }
 
@@ -89,13 +87,13 @@ function withEdgeRows(picture: Picture): Picture {
   const { width, height } = picture;
   const made = canvas2d(width, height + 2 * EDGE_ROWS);
   if (made === null) return picture;
-  const { canvas, ctx } = made;
+  const { ctx } = made;
   // Copies, not resampling: a smoothed stretch of one row would reach into its neighbour.
   ctx.imageSmoothingEnabled = false;
   ctx.drawImage(picture, 0, EDGE_ROWS);
   ctx.drawImage(picture, 0, 0, width, 1, 0, 0, width, EDGE_ROWS);
   ctx.drawImage(picture, 0, height - 1, width, 1, 0, EDGE_ROWS + height, width, EDGE_ROWS);
-  return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
+  return drawnNow(made);
 }
 
 /** The picture multiplied by the colour, keeping the picture's own transparency. */
@@ -105,7 +103,7 @@ function tinted(image: ImageBitmap, tint: Rgb): Picture {
   const { canvas, ctx } = made;
   ctx.drawImage(image, 0, 0);
   ctx.globalCompositeOperation = 'multiply';
-  ctx.fillStyle = `rgb(${tint[0]} ${tint[1]} ${tint[2]})`;
+  ctx.fillStyle = cssRgb(tint);
   ctx.fillRect(0, 0, image.width, image.height);
   ctx.globalCompositeOperation = 'destination-in';
   ctx.drawImage(image, 0, 0);
