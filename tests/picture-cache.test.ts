@@ -2,39 +2,18 @@
 // ones that only keep their size): a set prepared for a coming scale is kept apart from the one
 // drawn, shares its budget for copies with it, and becomes the one drawn at a fit at its scale;
 // a fit at any other scale, or a lost context, drops it.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { sprite } from '../src/game/definitions';
 import { COPY_BUDGET } from '../src/web/render/device-copies';
-import type { PlanFit } from '../src/web/render/draw-plan';
+import { type PlanFit, PlannedDraw } from '../src/web/render/draw-plan';
 import { PictureCache } from '../src/web/render/picture-cache';
+import { place } from './support/plan-fixture';
+import { standInImages, standInPageContext, useStandInCanvases } from './support/stand-in-canvas';
 
-class StandInContext {
-  imageSmoothingEnabled = true;
-  imageSmoothingQuality = 'low';
-  drawImage(): void {}
-  setTransform(): void {}
-}
-
-class StandInCanvas {
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {}
-  getContext(): StandInContext {
-    return new StandInContext();
-  }
-  transferToImageBitmap(): { width: number; height: number } {
-    return { width: this.width, height: this.height };
-  }
-}
-
-beforeAll(() => {
-  vi.stubGlobal('OffscreenCanvas', StandInCanvas);
-});
-afterAll(() => {
-  vi.unstubAllGlobals();
-});
+useStandInCanvases();
 
 const PIPE = 'pipe-green.png';
+const PIPE_DEF = sprite({ name: 'Bottom_pipe', frames: [PIPE] });
 const fitAt = (scale: number): PlanFit => ({
   width: 400,
   height: 800,
@@ -44,11 +23,22 @@ const fitAt = (scale: number): PlanFit => ({
 });
 
 function cache(): PictureCache {
-  const images = new Map([[PIPE, { width: 57, height: 460 } as ImageBitmap]]);
-  const made = new PictureCache(images);
+  const made = new PictureCache(standInImages([PIPE]), standInPageContext());
   made.useFit(fitAt(2));
   made.beginFrame();
   return made;
+}
+
+/** A draw of the pipe copied to `width` × `height` device pixels, mirrored when asked. */
+function pipeCopy(width: number, height: number, mirrored = false): PlannedDraw {
+  const draw = new PlannedDraw();
+  draw.inst = place(PIPE_DEF, { flippedX: mirrored });
+  draw.path = 'copy';
+  draw.image = PIPE;
+  draw.smoothed = true;
+  draw.copyWidth = width;
+  draw.copyHeight = height;
+  return draw;
 }
 
 /** A copy's side, in pixels, for a copy of `share` of the budget. */
@@ -58,17 +48,17 @@ describe('the picture cache’s sets per scale', () => {
   it('counts a prepared set’s copies against one budget with the set drawn', () => {
     const pictures = cache();
     const big = side(0.6);
-    expect(pictures.drawn.copies.sprite(PIPE, null, true, false, big, big)).not.toBeNull();
+    expect(pictures.drawn.copies.sprite(pipeCopy(big, big))).not.toBeNull();
     pictures.prepare(3);
     const prepared = pictures.prepared;
     if (prepared === null) throw new Error('nothing prepared');
     // Alone it would fit; beside the copy drawn it would pass the budget.
-    expect(prepared.copies.sprite(PIPE, null, true, false, big, big)).toBeNull();
+    expect(prepared.copies.sprite(pipeCopy(big, big))).toBeNull();
     const small = side(0.3);
-    expect(prepared.copies.sprite(PIPE, null, true, false, small, small)).not.toBeNull();
+    expect(prepared.copies.sprite(pipeCopy(small, small))).not.toBeNull();
     expect(pictures.deviceBytes).toBe(4 * (big * big + small * small));
     // Nor may the set drawn grow past the budget beside it.
-    expect(pictures.drawn.copies.sprite(PIPE, null, true, true, small, small)).toBeNull();
+    expect(pictures.drawn.copies.sprite(pipeCopy(small, small, true))).toBeNull();
     // At the switch the old set is dropped.
     pictures.useFit(fitAt(3));
     expect(pictures.deviceBytes).toBe(4 * small * small);
@@ -78,7 +68,7 @@ describe('the picture cache’s sets per scale', () => {
     const pictures = cache();
     pictures.prepare(3);
     const prepared = pictures.prepared;
-    const copy = prepared?.copies.sprite(PIPE, null, true, false, 171, 1380);
+    const copy = prepared?.copies.sprite(pipeCopy(171, 1380));
     // Asked again for the same scale, the set being made is kept.
     pictures.prepare(3);
     expect(pictures.prepared).toBe(prepared);
@@ -87,7 +77,7 @@ describe('the picture cache’s sets per scale', () => {
     expect(pictures.drawn.copies).toBe(prepared?.copies);
     pictures.beginFrame();
     const made = pictures.made;
-    expect(pictures.drawn.copies.sprite(PIPE, null, true, false, 171, 1380)).toBe(copy);
+    expect(pictures.drawn.copies.sprite(pipeCopy(171, 1380))).toBe(copy);
     expect(pictures.made).toBe(made);
   });
 
@@ -98,7 +88,7 @@ describe('the picture cache’s sets per scale', () => {
     const pictures = cache();
     pictures.prepare(3);
     const prepared = pictures.prepared;
-    prepared?.copies.sprite(PIPE, null, true, false, 171, 1380);
+    prepared?.copies.sprite(pipeCopy(171, 1380));
     drop(pictures);
     expect(pictures.prepared).toBeNull();
     expect(pictures.drawn.copies).not.toBe(prepared?.copies);

@@ -122,7 +122,7 @@ async function launch(): Promise<void> {
       },
       hasFocus: () => document.hasFocus() && document.visibilityState !== 'hidden',
     });
-  const painter = new Painter(ctx, new PictureCache(images));
+  const painter = new Painter(ctx, new PictureCache(images, ctx));
   const debug = await debugging;
   const overlay = debug ? new debug[0].DebugOverlay(ctx) : null;
   // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.

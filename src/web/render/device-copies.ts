@@ -7,51 +7,93 @@
 // frame has used since the last one go first; what still does not fit is not made, and its
 // instance is drawn the resampling way. The budget may be shared with the copies being made for
 // another scale (picture-cache.ts): then the bytes held by all count against it.
+import type { Instance } from '../../engine/instance';
 import type { Rgb } from '../../engine/objects';
 import { canvas2d, drawnNow, type Picture } from './canvas-2d';
+import type { PlannedDraw } from './draw-plan';
 import { sameTint, type Textures } from './textures';
 
 /** Pre-scaled copies together stay within this many bytes (4 per pixel). At density 3 the
  * game's scenes need about a third of it. */
 export const COPY_BUDGET = 48 * 1024 * 1024;
 
-interface SpriteCopy {
+/** What every copy is known by, and when it was last drawn. */
+interface Copy {
   /** The frame that last drew it. */
   used: number;
   readonly tint: Rgb | null;
-  readonly mirrored: boolean;
   readonly smoothed: boolean;
+  /** The copy's size in device pixels. */
   readonly width: number;
   readonly height: number;
+}
+
+interface SpriteCopy extends Copy {
+  readonly mirrored: boolean;
   readonly picture: Picture;
 }
 
 /** One tile of a texture at the device scale, as a pattern for the drawing context. */
-export interface DeviceTile {
-  used: number;
-  readonly tint: Rgb | null;
+export interface DeviceTile extends Copy {
   readonly rows: boolean;
   /** Texture widths side by side in the tile. */
   readonly repeats: number;
-  readonly smoothed: boolean;
   readonly pattern: CanvasPattern;
-  /** The tile's size in device pixels. */
-  readonly width: number;
-  readonly height: number;
   /** Reused for the pattern's shift each frame. */
   readonly shift: DOMMatrix;
 }
 
-const spriteBytes = (c: SpriteCopy): number => c.width * c.height * 4;
-const tileBytes = (t: DeviceTile): number => t.width * t.height * 4;
+const copyBytes = (c: Copy): number => c.width * c.height * 4;
+
+/** Whether the copy is the one `draw` asks for, by the fields every copy has. */
+function sameCopy(c: Copy, draw: PlannedDraw): boolean {
+  return (
+    c.width === draw.copyWidth &&
+    c.height === draw.copyHeight &&
+    c.smoothed === draw.smoothed &&
+    sameTint(c.tint, (draw.inst as Instance).tint)
+  );
+}
+
+const sameSprite = (c: SpriteCopy, draw: PlannedDraw): boolean =>
+  c.mirrored === (draw.inst as Instance).flippedX && sameCopy(c, draw);
+
+const sameTile = (t: DeviceTile, draw: PlannedDraw): boolean =>
+  t.repeats === draw.repeats && t.rows === draw.rows && sameCopy(t, draw);
+
+/** The entry of `list` that `same` says `draw` asks for, marked as used in `frame`; null when
+ * there is none. Fields are compared, no key is built: the lookup runs for every copy drawn. */
+function find<T extends Copy>(
+  list: T[] | undefined,
+  draw: PlannedDraw,
+  same: (entry: T, draw: PlannedDraw) => boolean,
+  frame: number,
+): T | null {
+  if (list === undefined) return null;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (same(entry, draw)) {
+      entry.used = frame;
+      return entry;
+    }
+  }
+  return null;
+}
+
+/** Adds the entry to the list kept for its resource name. */
+function keep<T>(lists: Map<string, T[]>, resourceName: string, entry: T): void {
+  const list = lists.get(resourceName);
+  if (list === undefined) lists.set(resourceName, [entry]);
+  else list.push(entry);
+}
 
 /** Keeps the entries used in `frame`, in place; answers the bytes they hold. */
-function keepUsed<T extends { used: number }>(list: T[], frame: number, bytes: (entry: T) => number): number {
+function keepUsed(list: Copy[], frame: number): number {
   let kept = 0;
   let w = 0;
   for (let i = 0; i < list.length; i++) {
     if (list[i].used !== frame) continue;
-    kept += bytes(list[i]);
+    kept += copyBytes(list[i]);
     list[w++] = list[i];
   }
   list.length = w;
@@ -65,10 +107,11 @@ export class DeviceCopies {
   private madeCount = 0;
   private frame = 0;
 
-  /** Copies for `scale` device pixels per logical pixel; `heldBeside` answers the bytes held by
-   * copies for another scale under the same budget. */
+  /** Copies for `scale` device pixels per logical pixel, their tiles' patterns for `ctx`;
+   * `heldBeside` answers the bytes held by copies for another scale under the same budget. */
   constructor(
     private readonly textures: Textures,
+    private readonly ctx: CanvasRenderingContext2D,
     private readonly scale: number,
     private readonly budget = COPY_BUDGET,
     private readonly heldBeside: () => number = () => 0,
@@ -89,89 +132,54 @@ export class DeviceCopies {
     this.frame++;
   }
 
-  /** The picture scaled to `width` × `height` device pixels, mirrored left-right when asked;
-   * null when it did not load or would pass the budget. */
-  sprite(
-    resourceName: string,
-    tint: Rgb | null,
-    smoothed: boolean,
-    mirrored: boolean,
-    width: number,
-    height: number,
-  ): Picture | null {
-    let list = this.sprites.get(resourceName);
-    if (list !== undefined) {
-      for (let i = 0; i < list.length; i++) {
-        const c = list[i];
-        if (
-          c.width === width &&
-          c.height === height &&
-          c.mirrored === mirrored &&
-          c.smoothed === smoothed &&
-          sameTint(c.tint, tint)
-        ) {
-          c.used = this.frame;
-          return c.picture;
-        }
-      }
-    }
-    const source = this.textures.picture(resourceName, tint);
+  /** The draw's sprite scaled to its copy's `copyWidth` × `copyHeight` device pixels, mirrored
+   * left-right as its instance is; null when it did not load or would pass the budget. */
+  sprite(draw: PlannedDraw): Picture | null {
+    const found = find(this.sprites.get(draw.image), draw, sameSprite, this.frame);
+    if (found !== null) return found.picture;
+    const inst = draw.inst as Instance;
+    const width = draw.copyWidth;
+    const height = draw.copyHeight;
+    const source = this.textures.picture(draw.image, inst.tint);
     if (source === undefined || !this.fits(width, height)) return null;
     const made = canvas2d(width, height);
     if (made === null) return null;
     const { ctx } = made;
-    ctx.imageSmoothingEnabled = smoothed;
+    ctx.imageSmoothingEnabled = draw.smoothed;
     ctx.imageSmoothingQuality = 'low';
-    if (mirrored) ctx.setTransform(-1, 0, 0, 1, width, 0);
+    if (inst.flippedX) ctx.setTransform(-1, 0, 0, 1, width, 0);
     ctx.drawImage(source, 0, 0, width, height);
     const picture = drawnNow(made);
     this.bytesHeld += width * height * 4;
     this.madeCount++;
-    list = this.sprites.get(resourceName);
-    if (list === undefined) {
-      list = [];
-      this.sprites.set(resourceName, list);
-    }
-    list.push({ used: this.frame, tint, mirrored, smoothed, width, height, picture });
+    keep(this.sprites, draw.image, {
+      used: this.frame,
+      tint: inst.tint,
+      mirrored: inst.flippedX,
+      smoothed: draw.smoothed,
+      width,
+      height,
+      picture,
+    });
     return picture;
   }
 
-  /** `repeats` widths of the texture side by side in `width` × `height` device pixels,
-   * wrapped at its sides as a repeating fill wraps it; with `rows` the texture repeats
-   * downwards in the height, else it shows once at the current scale and its top and bottom
-   * blend only with themselves. Null when it did not load or would pass the budget. */
-  tile(
-    ctx: CanvasRenderingContext2D,
-    resourceName: string,
-    tint: Rgb | null,
-    smoothed: boolean,
-    rows: boolean,
-    repeats: number,
-    width: number,
-    height: number,
-  ): DeviceTile | null {
-    let list = this.tiles.get(resourceName);
-    if (list !== undefined) {
-      for (let i = 0; i < list.length; i++) {
-        const t = list[i];
-        if (
-          t.repeats === repeats &&
-          t.rows === rows &&
-          t.smoothed === smoothed &&
-          t.width === width &&
-          t.height === height &&
-          sameTint(t.tint, tint)
-        ) {
-          t.used = this.frame;
-          return t;
-        }
-      }
-    }
-    const source = this.textures.picture(resourceName, tint);
+  /** The draw's `repeats` widths of its texture side by side in `copyWidth` × `copyHeight`
+   * device pixels, wrapped at its sides as a repeating fill wraps it; with `rows` the texture
+   * repeats downwards in the height, else it shows once at the set's scale and its top and
+   * bottom blend only with themselves. Null when it did not load or would pass the budget. */
+  tile(draw: PlannedDraw): DeviceTile | null {
+    const found = find(this.tiles.get(draw.image), draw, sameTile, this.frame);
+    if (found !== null) return found;
+    const tint = (draw.inst as Instance).tint;
+    const { image, rows, repeats, smoothed } = draw;
+    const width = draw.copyWidth;
+    const height = draw.copyHeight;
+    const source = this.textures.picture(image, tint);
     if (source === undefined || !this.fits(width, height)) return null;
     // The texture's own repeating fill, drawn once at the device scale: the seams blend as they
     // do on screen. The picture with edge rows is the one that shows once downwards.
-    const fill = this.textures.pattern(ctx, resourceName, tint, rows);
+    const fill = this.textures.pattern(this.ctx, image, tint, rows);
     const made = canvas2d(width, height);
     if (!fill || made === null) return null;
     const tileCtx = made.ctx;
@@ -185,7 +193,7 @@ export class DeviceCopies {
     tileCtx.imageSmoothingQuality = 'low';
     tileCtx.fillStyle = pattern;
     tileCtx.fillRect(0, 0, width, height);
-    const devicePattern = ctx.createPattern(made.canvas, 'repeat');
+    const devicePattern = this.ctx.createPattern(made.canvas, 'repeat');
     if (!devicePattern) return null;
     this.bytesHeld += width * height * 4;
     this.madeCount++;
@@ -200,12 +208,7 @@ export class DeviceCopies {
       height,
       shift: new DOMMatrix(),
     };
-    list = this.tiles.get(resourceName);
-    if (list === undefined) {
-      list = [];
-      this.tiles.set(resourceName, list);
-    }
-    list.push(tile);
+    keep(this.tiles, image, tile);
     return tile;
   }
 
@@ -215,8 +218,8 @@ export class DeviceCopies {
     const room = this.budget - width * height * 4 - this.heldBeside();
     if (this.bytesHeld <= room) return true;
     this.bytesHeld = 0;
-    for (const list of this.sprites.values()) this.bytesHeld += keepUsed(list, this.frame, spriteBytes);
-    for (const list of this.tiles.values()) this.bytesHeld += keepUsed(list, this.frame, tileBytes);
+    for (const list of this.sprites.values()) this.bytesHeld += keepUsed(list, this.frame);
+    for (const list of this.tiles.values()) this.bytesHeld += keepUsed(list, this.frame);
     return this.bytesHeld <= room;
   }
 }

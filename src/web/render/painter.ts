@@ -103,29 +103,12 @@ export class Painter {
 
   /** The copy draw's picture in `set`, made if missing; null when it cannot be had. */
   private copyIn(set: PictureSet, draw: PlannedDraw): Picture | null {
-    const inst = draw.inst as Instance;
-    return set.copies.sprite(
-      draw.image,
-      inst.tint,
-      draw.smoothed,
-      inst.flippedX,
-      draw.copyWidth,
-      draw.copyHeight,
-    );
+    return set.copies.sprite(draw);
   }
 
   /** The tile draw's tile in `set`, made if missing; null when it cannot be had. */
   private tileIn(set: PictureSet, draw: PlannedDraw): DeviceTile | null {
-    return set.copies.tile(
-      this.ctx,
-      draw.image,
-      (draw.inst as Instance).tint,
-      draw.smoothed,
-      draw.rows,
-      draw.repeats,
-      draw.copyWidth,
-      draw.copyHeight,
-    );
+    return set.copies.tile(draw);
   }
 
   /** The text draw's picture in `set`, made if missing; null for anything but a text. */

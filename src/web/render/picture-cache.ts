@@ -19,10 +19,11 @@ export class PictureSet {
 
   constructor(
     textures: Textures,
+    ctx: CanvasRenderingContext2D,
     readonly scale: number,
     heldBeside: () => number,
   ) {
-    this.copies = new DeviceCopies(textures, scale, COPY_BUDGET, heldBeside);
+    this.copies = new DeviceCopies(textures, ctx, scale, COPY_BUDGET, heldBeside);
     this.texts = new TextPictures(scale);
   }
 
@@ -39,7 +40,11 @@ export class PictureCache {
   /** A set being made for the scale the canvas is about to switch to. */
   private preparedSet: PictureSet | null = null;
 
-  constructor(images: ImagesByFile) {
+  /** Pictures for the canvas `ctx` draws on. */
+  constructor(
+    images: ImagesByFile,
+    private readonly ctx: CanvasRenderingContext2D,
+  ) {
     this.textures = new Textures(images);
     this.drawnSet = this.setFor(0);
   }
@@ -97,7 +102,12 @@ export class PictureCache {
   }
 
   private setFor(scale: number): PictureSet {
-    const set: PictureSet = new PictureSet(this.textures, scale, () => this.deviceBytes - set.copies.bytes);
+    const set: PictureSet = new PictureSet(
+      this.textures,
+      this.ctx,
+      scale,
+      () => this.deviceBytes - set.copies.bytes,
+    );
     return set;
   }
 }

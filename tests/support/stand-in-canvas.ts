@@ -1,0 +1,106 @@
+// Canvases for the picture cache's tests without a browser: they keep their size and take every
+// drawing call without drawing. What a picture's pixels are like (read back for the plan's
+// surveys) is told by the picture itself: a loaded picture marked `oneColour` reads as one
+// opaque colour, any other as every pixel different and half transparent.
+import { afterAll, beforeAll, vi } from 'vitest';
+import { IMAGE_FILES, type ImageFile } from '../../src/game/catalogue';
+import type { ImagesByFile } from '../../src/web/loading/resource-loader';
+
+/** A loaded picture, as far as the cache looks at it. */
+interface StandInImage {
+  readonly width: number;
+  readonly height: number;
+  readonly oneColour?: boolean;
+}
+
+class StandInPattern {
+  setTransform(): void {}
+}
+
+class StandInMatrix {
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  e = 0;
+  f = 0;
+}
+
+export class StandInContext {
+  imageSmoothingEnabled = true;
+  imageSmoothingQuality = 'low';
+  globalCompositeOperation = 'source-over';
+  fillStyle: unknown = '#000';
+  strokeStyle: unknown = '#000';
+  lineWidth = 1;
+  lineJoin = 'miter';
+  font = '';
+  textAlign = 'start';
+  textBaseline = 'alphabetic';
+  private drawn: StandInImage | null = null;
+
+  drawImage(image: StandInImage): void {
+    this.drawn = image;
+  }
+  setTransform(): void {}
+  fillRect(): void {}
+  strokeText(): void {}
+  fillText(): void {}
+  createPattern(): StandInPattern {
+    return new StandInPattern();
+  }
+  getImageData(_x: number, _y: number, width: number, height: number): { data: Uint8ClampedArray } {
+    const data = new Uint8ClampedArray(width * height * 4);
+    const oneColour = this.drawn?.oneColour === true;
+    for (let i = 0; i < width * height; i++) {
+      data[4 * i] = oneColour ? 0 : i;
+      data[4 * i + 1] = oneColour ? 0 : i >> 8;
+      data[4 * i + 3] = oneColour ? 255 : 128;
+    }
+    return { data };
+  }
+}
+
+class StandInCanvas {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  getContext(): StandInContext {
+    return new StandInContext();
+  }
+  transferToImageBitmap(): StandInImage {
+    return { width: this.width, height: this.height };
+  }
+}
+
+/** Stands the canvas and the matrix in for the tests of the file that calls it. */
+export function useStandInCanvases(): void {
+  beforeAll(() => {
+    vi.stubGlobal('OffscreenCanvas', StandInCanvas);
+    vi.stubGlobal('DOMMatrix', StandInMatrix);
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+}
+
+/** The page's canvas context, as the cache makes its tiles' patterns for it. */
+export function standInPageContext(): CanvasRenderingContext2D {
+  return new StandInContext() as unknown as CanvasRenderingContext2D;
+}
+
+/** The files as loaded pictures of their catalogue sizes; those in `oneColour` read as one
+ * colour. */
+export function standInImages(
+  files: readonly ImageFile[],
+  oneColour: readonly ImageFile[] = [],
+): ImagesByFile {
+  return new Map(
+    files.map((file) => {
+      const { width, height } = IMAGE_FILES[file];
+      const image: StandInImage = { width, height, oneColour: oneColour.includes(file) };
+      return [file, image as unknown as ImageBitmap];
+    }),
+  );
+}
