@@ -48,17 +48,17 @@ describe('the picture cache’s sets per scale', () => {
   it('counts a prepared set’s copies against one budget with the set drawn', () => {
     const pictures = cache();
     const big = side(0.6);
-    expect(pictures.drawn.copies.sprite(pipeCopy(big, big))).not.toBeNull();
-    pictures.prepare(3);
+    expect(pictures.drawn.pictureFor(pipeCopy(big, big))).not.toBeNull();
+    pictures.startPreparing(3);
     const prepared = pictures.prepared;
     if (prepared === null) throw new Error('nothing prepared');
     // Alone it would fit; beside the copy drawn it would pass the budget.
-    expect(prepared.copies.sprite(pipeCopy(big, big))).toBeNull();
+    expect(prepared.pictureFor(pipeCopy(big, big))).toBeNull();
     const small = side(0.3);
-    expect(prepared.copies.sprite(pipeCopy(small, small))).not.toBeNull();
+    expect(prepared.pictureFor(pipeCopy(small, small))).not.toBeNull();
     expect(pictures.deviceBytes).toBe(4 * (big * big + small * small));
     // Nor may the set drawn grow past the budget beside it.
-    expect(pictures.drawn.copies.sprite(pipeCopy(small, small, true))).toBeNull();
+    expect(pictures.drawn.pictureFor(pipeCopy(small, small, true))).toBeNull();
     // At the switch the old set is dropped.
     pictures.useFit(fitAt(3));
     expect(pictures.deviceBytes).toBe(4 * small * small);
@@ -66,18 +66,18 @@ describe('the picture cache’s sets per scale', () => {
 
   it('draws from the prepared set at a fit at its scale, finding what was made for it', () => {
     const pictures = cache();
-    pictures.prepare(3);
+    pictures.startPreparing(3);
     const prepared = pictures.prepared;
-    const copy = prepared?.copies.sprite(pipeCopy(171, 1380));
+    const copy = prepared?.pictureFor(pipeCopy(171, 1380));
     // Asked again for the same scale, the set being made is kept.
-    pictures.prepare(3);
+    pictures.startPreparing(3);
     expect(pictures.prepared).toBe(prepared);
     pictures.useFit(fitAt(3));
     expect(pictures.prepared).toBeNull();
     expect(pictures.drawn.copies).toBe(prepared?.copies);
     pictures.beginFrame();
     const made = pictures.made;
-    expect(pictures.drawn.copies.sprite(pipeCopy(171, 1380))).toBe(copy);
+    expect(pictures.drawn.pictureFor(pipeCopy(171, 1380))).toBe(copy);
     expect(pictures.made).toBe(made);
   });
 
@@ -86,9 +86,9 @@ describe('the picture cache’s sets per scale', () => {
     { what: 'a lost context', drop: (p: PictureCache) => p.forget() },
   ])('drops the prepared set at $what', ({ drop }) => {
     const pictures = cache();
-    pictures.prepare(3);
+    pictures.startPreparing(3);
     const prepared = pictures.prepared;
-    prepared?.copies.sprite(pipeCopy(171, 1380));
+    prepared?.pictureFor(pipeCopy(171, 1380));
     drop(pictures);
     expect(pictures.prepared).toBeNull();
     expect(pictures.drawn.copies).not.toBe(prepared?.copies);

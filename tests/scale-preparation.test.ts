@@ -1,22 +1,20 @@
-// Making a coming scale's pictures a little at a time, without a browser: which of a scene's
-// draws are handed on, at the coming fit's sizes; where the time given stops a call; that a
-// call makes progress even when one picture alone outlasts the time; and when the work is done.
+// Making a coming scale's pictures a little at a time, without a browser (canvases stood in
+// for): which of a scene's pictures are made, at the coming fit's sizes, into the set prepared
+// beside the one drawn; where the time given stops a call; that a call makes progress even
+// when one picture alone outlasts the time; when the work is done; and that the first frame
+// drawn at the new scale finds them all, since it looks them up as the preparation did.
 import { describe, expect, it } from 'vitest';
-import type { Instance } from '../src/engine/instance';
 import type { SceneLayout } from '../src/engine/layout';
 import type { ObjectDef } from '../src/engine/objects';
 import { sprite, textObject, tiledSprite } from '../src/game/definitions';
-import type { PictureFacts, PixelSurvey, PlannedDraw, PlannedScene } from '../src/web/render/draw-plan';
+import type { PlannedScene } from '../src/web/render/draw-plan';
+import { Painter } from '../src/web/render/painter';
+import { PictureCache } from '../src/web/render/picture-cache';
 import { ScalePreparation } from '../src/web/render/scale-preparation';
 import { fitAt, place } from './support/plan-fixture';
+import { standInImages, standInPageContext, useStandInCanvases } from './support/stand-in-canvas';
 
-const PLAIN: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: 1000 };
-const FACTS: PictureFacts = {
-  survey: (name) =>
-    name === 'rect_black.png'
-      ? { solid: { css: 'rgb(0 0 0)', alpha: 1 }, opaque: true, firstVisibleRow: 0, endVisibleRow: 900 }
-      : PLAIN,
-};
+useStandInCanvases();
 
 const DEFS = {
   pipe: sprite({ name: 'Bottom_pipe', frames: ['pipe-green.png'] }),
@@ -51,57 +49,41 @@ function scene(): PlannedScene {
   };
 }
 
-/** A maker that keeps what it made by the draw's picture and size, each taking `costMs` on
- * the clock it shares with the preparation. */
-function maker(costMs: number) {
-  let now = 0;
-  const made = new Set<string>();
-  const calls: string[][] = [];
-  const keyOf = (s: PlannedDraw) =>
-    s.path === 'text' || s.path === 'text-turned'
-      ? `${s.path} ${(s.inst as Instance).serial}`
-      : `${s.path} ${s.image} ${s.copyWidth}x${s.copyHeight}`;
-  return {
-    made,
-    calls,
-    clock: () => now,
-    /** Starts a call's record. */
-    call: () => calls.push([]),
-    make: (draw: PlannedDraw): boolean => {
-      const key = keyOf(draw);
-      if (made.has(key)) return false;
-      made.add(key);
-      calls[calls.length - 1].push(key);
-      now += costMs;
-      return true;
-    },
-  };
+/** Pictures drawn at scale 1, with a set being prepared for `scale` on a clock that moves
+ * `costMs` with each picture made into it. */
+function preparing(scale: number, costMs = 0) {
+  // The black rectangle reads as one colour: it is filled, from no picture.
+  const pictures = new PictureCache(
+    standInImages(['pipe-green.png', 'rect_black.png', 'base.png'], ['rect_black.png']),
+    standInPageContext(),
+  );
+  pictures.useFit(fitAt(1, 900));
+  pictures.beginFrame();
+  const preparation = new ScalePreparation(pictures, () => (pictures.prepared?.made ?? 0) * costMs);
+  preparation.startPreparing(fitAt(scale, 900));
+  const set = pictures.prepared;
+  if (set === null) throw new Error('nothing prepared');
+  return { pictures, preparation, set };
 }
 
 describe('making a coming scale’s pictures', () => {
-  it('hands on the draws whose pictures are made for the scale, at the coming fit’s sizes', () => {
-    const m = maker(0);
-    const preparation = new ScalePreparation(FACTS, m.clock);
-    const s = scene();
-    m.call();
-    expect(preparation.work(s, fitAt(2, 900), 4, m.make)).toBe(true);
-    const text = s.instances[4].serial;
-    const turnedText = s.instances[5].serial;
-    expect([...m.made].sort()).toEqual(
-      [
-        'copy pipe-green.png 114x920',
-        // The 48-wide texture repeated across the view and once more; shown once downwards, a
-        // pixel more than its 260 rows.
-        'tile base.png 960x521',
-        `text ${text}`,
-        `text-turned ${turnedText}`,
-      ].sort(),
-    );
-    // At another scale, other sizes.
-    m.call();
-    expect(preparation.work(s, fitAt(3, 900), 4, m.make)).toBe(true);
-    expect(m.calls[1]).toContain('copy pipe-green.png 171x1380');
-  });
+  it.each([
+    // The pipe's copy, and the 48-wide ground texture repeated across the view and once more,
+    // shown once downwards: a pixel more than its 260 rows.
+    { scale: 2, copies: [114 * 920, 960 * 521] },
+    { scale: 3, copies: [171 * 1380, 1440 * 781] },
+  ])(
+    'makes the copies and text pictures of the scene at scale $scale, apart from those drawn',
+    ({ scale, copies }) => {
+      const { pictures, preparation, set } = preparing(scale);
+      expect(preparation.preparingScale).toBe(scale);
+      expect(preparation.prepare(scene(), fitAt(scale, 900), 4)).toBe(true);
+      // Nor the turned pipe, resampled, nor the rectangle, filled, is made from a set's picture.
+      expect([set.copies.made, set.texts.made]).toEqual([2, 2]);
+      expect(set.copies.bytes).toBe(4 * (copies[0] + copies[1]));
+      expect(pictures.drawn.made).toBe(0);
+    },
+  );
 
   it.each([
     // Two pictures fit in the time of a call; the call that makes the last one cannot know that
@@ -112,31 +94,52 @@ describe('making a coming scale’s pictures', () => {
     // All in one call's time.
     { costMs: 0.5, budgetMs: 4, perCall: [4], done: [true] },
   ])('with pictures of $costMs ms and $budgetMs ms a call', ({ costMs, budgetMs, perCall, done }) => {
-    const m = maker(costMs);
-    const preparation = new ScalePreparation(FACTS, m.clock);
+    const { preparation, set } = preparing(2, costMs);
     const s = scene();
+    const made: number[] = [];
     const answers: boolean[] = [];
     for (let i = 0; i < perCall.length; i++) {
-      m.call();
-      answers.push(preparation.work(s, fitAt(2, 900), budgetMs, m.make));
+      const before = set.made;
+      answers.push(preparation.prepare(s, fitAt(2, 900), budgetMs));
+      made.push(set.made - before);
     }
-    expect(m.calls.map((c) => c.length)).toEqual(perCall);
+    expect(made).toEqual(perCall);
     expect(answers).toEqual(done);
-    expect(m.made.size).toBe(4);
+    expect(set.made).toBe(4);
   });
 
   it('finds what the scene needs anew at each call: a new instance is made too', () => {
-    const m = maker(0);
-    const preparation = new ScalePreparation(FACTS, m.clock);
+    const { preparation, set } = preparing(2);
     const s = scene();
-    m.call();
-    preparation.work(s, fitAt(2, 900), 4, m.make);
+    preparation.prepare(s, fitAt(2, 900), 4);
     const more = {
       layout: s.layout,
       instances: [...s.instances, place(DEFS.score, { x: 10, y: 300, width: 30, height: 40 })],
     };
-    m.call();
-    expect(preparation.work(more, fitAt(2, 900), 4, m.make)).toBe(true);
-    expect(m.calls[1]).toEqual([`text ${more.instances[6].serial}`]);
+    const before = [set.copies.made, set.texts.made];
+    expect(preparation.prepare(more, fitAt(2, 900), 4)).toBe(true);
+    expect([set.copies.made - before[0], set.texts.made - before[1]]).toEqual([0, 1]);
+  });
+
+  it.each([
+    { what: 'after its pictures were made', prepared: true, made: 0 },
+    { what: 'without them', prepared: false, made: 4 },
+  ])('the first frame at the new scale, $what, makes $made pictures', ({ prepared, made }) => {
+    const { pictures, preparation } = preparing(3);
+    const s = scene();
+    if (prepared) expect(preparation.prepare(s, fitAt(3, 900), 4)).toBe(true);
+    const painter = new Painter(standInPageContext(), pictures);
+    painter.draw(s, fitAt(3, 900));
+    expect(painter.made).toBe(made);
+    expect(pictures.drawn.scale).toBe(3);
+    expect(preparation.preparingScale).toBe(0);
+  });
+
+  it('answers done, making nothing, once a lost context dropped the set', () => {
+    const { pictures, preparation } = preparing(2);
+    pictures.forget();
+    expect(preparation.preparingScale).toBe(0);
+    expect(preparation.prepare(scene(), fitAt(2, 900), 4)).toBe(true);
+    expect(pictures.drawn.made).toBe(0);
   });
 });

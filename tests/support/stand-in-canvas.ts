@@ -27,6 +27,7 @@ class StandInMatrix {
 }
 
 export class StandInContext {
+  globalAlpha = 1;
   imageSmoothingEnabled = true;
   imageSmoothingQuality = 'low';
   globalCompositeOperation = 'source-over';
@@ -43,6 +44,7 @@ export class StandInContext {
     this.drawn = image;
   }
   setTransform(): void {}
+  transform(): void {}
   fillRect(): void {}
   strokeText(): void {}
   fillText(): void {}

@@ -24,6 +24,7 @@ import { keepForOffline } from '../offline/registration';
 import { IMAGE_FILES_TO_LOAD } from '../offline/shipped-files';
 import { Painter } from '../render/painter';
 import { PictureCache } from '../render/picture-cache';
+import { ScalePreparation } from '../render/scale-preparation';
 import type { InputGate, PagePlayback, ReplayableStore } from '../replay/playback';
 import { browserStorage } from '../storage/local-store';
 import { openStore } from '../storage/open-store';
@@ -122,13 +123,15 @@ async function launch(): Promise<void> {
       },
       hasFocus: () => document.hasFocus() && document.visibilityState !== 'hidden',
     });
-  const painter = new Painter(ctx, new PictureCache(images, ctx));
+  const pictures = new PictureCache(images, ctx);
+  const painter = new Painter(ctx, pictures);
+  const preparation = new ScalePreparation(pictures);
   const debug = await debugging;
   const overlay = debug ? new debug[0].DebugOverlay(ctx) : null;
   // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
   const backing = options.pinDensity
     ? null
-    : new AdaptiveBacking(view, painter, window.devicePixelRatio, (step) => {
+    : new AdaptiveBacking(view, preparation, window.devicePixelRatio, (step) => {
         console.info(describeStep(step));
         if (overlay)
           overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
@@ -137,8 +140,8 @@ async function launch(): Promise<void> {
     if (document.visibilityState === 'hidden') backing?.pageHidden();
   });
   // Patterns and copies belong to the lost context; the next frame makes them again.
-  canvas.addEventListener('contextlost', () => painter.forget());
-  canvas.addEventListener('contextrestored', () => painter.forget());
+  canvas.addEventListener('contextlost', () => pictures.forget());
+  canvas.addEventListener('contextrestored', () => pictures.forget());
   if (options.reference)
     void import('../render/reference/drawing-check').then(({ installDrawingCheck }) =>
       installDrawingCheck({
@@ -185,7 +188,7 @@ async function launch(): Promise<void> {
           installTestHook(game, startedAt, {
             sounds,
             replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
-            drawing: painter,
+            drawing: { pictures, painter, preparation },
           }),
         );
       }

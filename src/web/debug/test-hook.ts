@@ -40,12 +40,12 @@ export interface QuilloTestHook {
 export interface HookSources {
   readonly sounds: SoundLog;
   replay(): QuilloTestHook['replay'];
-  /** What the hook shows of the drawing. */
+  /** What the hook shows of the drawing: the picture cache's bytes, the pictures the painter's
+   * latest drawing made, the scale a coming step's pictures are made for. */
   readonly drawing: {
-    readonly deviceBytes: number;
-    /** Pictures the latest drawing made. */
-    readonly made: number;
-    readonly preparingScale: number;
+    readonly pictures: { readonly deviceBytes: number };
+    readonly painter: { readonly made: number };
+    readonly preparation: { readonly preparingScale: number };
   };
 }
 
@@ -97,13 +97,13 @@ export function installTestHook(game: Game, startedAt: number, sources: HookSour
     },
     sounds: () => sources.sounds.list(),
     get deviceBytes() {
-      return sources.drawing.deviceBytes;
+      return sources.drawing.pictures.deviceBytes;
     },
     get picturesBuilt() {
-      return sources.drawing.made;
+      return sources.drawing.painter.made;
     },
     get preparingScale() {
-      return sources.drawing.preparingScale;
+      return sources.drawing.preparation.preparingScale;
     },
   };
   Object.defineProperty(window, 'quillo', {

@@ -1,23 +1,26 @@
 // Carries out a frame's plan (draw-plan.ts) on the page's canvas, draw by draw, with the
 // pictures of the picture cache. It decides nothing of where or in which order: each path
-// below is the plan's, and its numbers come from the plan's draws. Before a step of the
-// backing store it also makes, a little at a time, the pictures of the coming scale into the
-// cache's prepared set (scale-preparation.ts), so that the first frame at that scale finds them.
+// below is the plan's, and its numbers come from the plan's draws. Its pictures come from the
+// cache's drawn set, by the one lookup that also makes a coming scale's pictures ahead
+// (scale-preparation.ts), so that the first frame at that scale finds them.
 import type { Instance } from '../../engine/instance';
 import type { SceneLayout } from '../../engine/layout';
-import type { Scene } from '../../engine/scene';
-import type { ViewFit } from '../display/view-fit';
 import { cssRgb, type Picture } from './canvas-2d';
 import type { DeviceTile } from './device-copies';
-import { DrawPlan, FIXED_ONE, type PlanFit, type PlannedDraw, type SolidColour } from './draw-plan';
-import type { PictureCache, PictureSet } from './picture-cache';
-import { ScalePreparation } from './scale-preparation';
+import {
+  DrawPlan,
+  FIXED_ONE,
+  type PlanFit,
+  type PlannedDraw,
+  type PlannedScene,
+  type SolidColour,
+} from './draw-plan';
+import type { PictureCache } from './picture-cache';
 
 const FIXED_UNIT = 1 / FIXED_ONE;
 
 export class Painter {
   private readonly plan: DrawPlan;
-  private readonly preparation: ScalePreparation;
   /** Pictures the latest drawing made. */
   private madeLatest = 0;
   /** Reused for every resampled tiled sprite's pattern offset. */
@@ -29,13 +32,7 @@ export class Painter {
     private readonly ctx: CanvasRenderingContext2D,
     private readonly pictures: PictureCache,
   ) {
-    this.plan = new DrawPlan(pictures.textures);
-    this.preparation = new ScalePreparation(pictures.textures);
-  }
-
-  /** Bytes held by the pictures scaled to the canvas. */
-  get deviceBytes(): number {
-    return this.pictures.deviceBytes;
+    this.plan = new DrawPlan(pictures);
   }
 
   /** How many pictures the latest drawing made (copies and text pictures). */
@@ -43,29 +40,7 @@ export class Painter {
     return this.madeLatest;
   }
 
-  /** The scale whose pictures are being prepared; 0 when none (a lost context drops them). */
-  get preparingScale(): number {
-    return this.pictures.prepared?.scale ?? 0;
-  }
-
-  /** Starts a set of pictures for `fit`'s scale, apart from those drawn. */
-  startPreparing(fit: PlanFit): void {
-    this.pictures.prepare(fit.scale);
-  }
-
-  /** Makes for up to `budgetMs` the pictures `scene` needs at `fit` into the prepared set;
-   * true when none is missing. */
-  prepare(scene: Scene, fit: PlanFit, budgetMs: number): boolean {
-    return this.preparation.work(scene, fit, budgetMs, this.makePrepared);
-  }
-
-  /** Drops every picture made for the drawing context (it was lost): the next frame makes
-   * them again. */
-  forget(): void {
-    this.pictures.forget();
-  }
-
-  draw(scene: Scene, fit: ViewFit): void {
+  draw(scene: PlannedScene, fit: PlanFit): void {
     const ctx = this.ctx;
     const plan = this.plan;
     this.pictures.useFit(fit);
@@ -87,34 +62,6 @@ export class Painter {
     plan.release();
     ctx.globalAlpha = 1;
     this.madeLatest = this.pictures.made - made;
-  }
-
-  /** The draw's picture in the prepared set, looked up (and made) as the drawing at that
-   * scale will look it up. */
-  private readonly makePrepared = (draw: PlannedDraw): boolean => {
-    const set = this.pictures.prepared;
-    if (set === null) return false;
-    const made = set.made;
-    if (draw.path === 'copy') this.copyIn(set, draw);
-    else if (draw.path === 'tile') this.tileIn(set, draw);
-    else this.textIn(set, draw);
-    return set.made !== made;
-  };
-
-  /** The copy draw's picture in `set`, made if missing; null when it cannot be had. */
-  private copyIn(set: PictureSet, draw: PlannedDraw): Picture | null {
-    return set.copies.sprite(draw);
-  }
-
-  /** The tile draw's tile in `set`, made if missing; null when it cannot be had. */
-  private tileIn(set: PictureSet, draw: PlannedDraw): DeviceTile | null {
-    return set.copies.tile(draw);
-  }
-
-  /** The text draw's picture in `set`, made if missing; null for anything but a text. */
-  private textIn(set: PictureSet, draw: PlannedDraw): Picture | null {
-    const inst = draw.inst as Instance;
-    return inst.object.kind === 'text' ? set.texts.of(inst, inst.object) : null;
   }
 
   private paint(draw: PlannedDraw): void {
@@ -168,7 +115,7 @@ export class Painter {
   }
 
   private copy(draw: PlannedDraw): boolean {
-    const copy = this.copyIn(this.pictures.drawn, draw);
+    const copy = this.pictures.drawn.pictureFor(draw) as Picture | null;
     if (copy === null) return false;
     const rows = draw.fillBottom - draw.fillTop;
     if (rows <= 0) return true;
@@ -202,7 +149,7 @@ export class Painter {
 
   private tile(draw: PlannedDraw): boolean {
     const ctx = this.ctx;
-    const tile = this.tileIn(this.pictures.drawn, draw);
+    const tile = this.pictures.drawn.pictureFor(draw) as DeviceTile | null;
     if (tile === null) return false;
     if (draw.fillBottom <= draw.fillTop) return true;
     const m = tile.shift;
@@ -232,7 +179,7 @@ export class Painter {
   }
 
   private text(draw: PlannedDraw): void {
-    const picture = this.textIn(this.pictures.drawn, draw);
+    const picture = this.pictures.drawn.pictureFor(draw) as Picture | null;
     if (picture === null) return;
     const inst = draw.inst as Instance;
     const ctx = this.ctx;

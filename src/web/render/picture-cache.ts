@@ -4,11 +4,15 @@
 // pictures belong to one scale: a fit at another scale drops them, unless a set for that scale
 // was prepared beside the one drawn (a step of the backing store), which then becomes the one
 // drawn. Both sets share one budget for their copies. All but the surveys belong to the drawing
-// context: `forget` drops them when it is lost.
+// context: `forget` drops them when it is lost. A set's pictures are found, and made when
+// missing, by one lookup (`pictureFor`), for the painter's drawing and for the making of a
+// coming scale's pictures alike (scale-preparation.ts): what is made ahead is what is drawn.
 
+import type { Instance } from '../../engine/instance';
 import type { ImagesByFile } from '../loading/resource-loader';
-import { COPY_BUDGET, DeviceCopies } from './device-copies';
-import type { PlanFit } from './draw-plan';
+import type { Picture } from './canvas-2d';
+import { COPY_BUDGET, DeviceCopies, type DeviceTile } from './device-copies';
+import type { PictureFacts, PixelSurvey, PlanFit, PlannedDraw } from './draw-plan';
 import { TextPictures } from './text-pictures';
 import { Textures } from './textures';
 
@@ -31,9 +35,29 @@ export class PictureSet {
   get made(): number {
     return this.copies.made + this.texts.made;
   }
+
+  /** The picture of this set that `draw` is drawn from, by its path: a sprite's copy (`copy`),
+   * a texture's tile (`tile`) or a text picture (`text`, `text-turned`); found, or made if
+   * missing. Null when it cannot be had (it did not load, or is past the copies' budget), and
+   * for a path drawn from no picture of a set. */
+  pictureFor(draw: PlannedDraw): Picture | DeviceTile | null {
+    switch (draw.path) {
+      case 'copy':
+        return this.copies.sprite(draw);
+      case 'tile':
+        return this.copies.tile(draw);
+      case 'text':
+      case 'text-turned': {
+        const inst = draw.inst as Instance;
+        return inst.object.kind === 'text' ? this.texts.of(inst, inst.object) : null;
+      }
+      default:
+        return null;
+    }
+  }
 }
 
-export class PictureCache {
+export class PictureCache implements PictureFacts {
   readonly textures: Textures;
   /** The set drawn from (scale 0 before the first fit). */
   private drawnSet: PictureSet;
@@ -69,6 +93,10 @@ export class PictureCache {
     return this.drawnSet.copies.bytes + (this.preparedSet === null ? 0 : this.preparedSet.copies.bytes);
   }
 
+  survey(resourceName: string): PixelSurvey {
+    return this.textures.survey(resourceName);
+  }
+
   /** Pictures from now on are for this fit's scale: the set prepared for it becomes the one
    * drawn, else those made for another scale are forgotten. The fit is handed whole, so the
    * scale is read here and compared before anything is called. */
@@ -84,7 +112,7 @@ export class PictureCache {
   }
 
   /** Starts a set of pictures for `scale` beside the one drawn (kept if it is already that). */
-  prepare(scale: number): void {
+  startPreparing(scale: number): void {
     if (this.preparedSet?.scale !== scale) this.preparedSet = this.setFor(scale);
   }
 

@@ -13,7 +13,7 @@ import type { Rgb } from '../../engine/objects';
 import { RESOURCES } from '../../game/catalogue';
 import type { ImagesByFile } from '../loading/resource-loader';
 import { canvas2d, cssRgb, drawnNow, type Picture } from './canvas-2d';
-import type { PictureFacts, PixelSurvey } from './draw-plan';
+import type { PixelSurvey } from './draw-plan';
 
 function isWhite(tint: Rgb | null): boolean {
   return tint === null || (tint[0] === 255 && tint[1] === 255 && tint[2] === 255);
@@ -110,7 +110,7 @@ function tinted(image: ImageBitmap, tint: Rgb): Picture {
   return canvas;
 }
 
-export class Textures implements PictureFacts {
+export class Textures {
   private readonly tintedCopies = new Map<string, TintedCopy[]>();
   private readonly patterns = new Map<string, PatternEntry[]>();
   /** By file; pixels do not change with the context, so this outlives a lost one. */
