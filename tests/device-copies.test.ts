@@ -5,9 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import { sprite, tiledSprite } from '../src/game/definitions';
 import { DeviceCopies } from '../src/web/render/device-copies';
-import { PlannedDraw } from '../src/web/render/draw-plan';
+import type { PlannedDraw } from '../src/web/render/draw-plan';
 import { Textures } from '../src/web/render/textures';
-import { place } from './support/plan-fixture';
+import { drawOf } from './support/plan-fixture';
 import { standInImages, standInPageContext, useStandInCanvases } from './support/stand-in-canvas';
 
 useStandInCanvases();
@@ -16,30 +16,20 @@ const PIPE = sprite({ name: 'Bottom_pipe', frames: ['pipe-green.png'] });
 const GROUND = tiledSprite({ name: 'Ground', texture: 'base.png' });
 
 /** The pipe copied to 114 × 920 device pixels, as the plan asks for it at scale 2. */
-function pipeDraw(): PlannedDraw {
-  const draw = new PlannedDraw();
-  draw.inst = place(PIPE, {});
-  draw.path = 'copy';
-  draw.image = 'pipe-green.png';
-  draw.smoothed = true;
-  draw.copyWidth = 114;
-  draw.copyHeight = 920;
-  return draw;
-}
+const pipeDraw = () =>
+  drawOf(PIPE, { path: 'copy', image: 'pipe-green.png', smoothed: true, copyWidth: 114, copyHeight: 920 });
 
 /** The ground's tile of ten texture widths, shown once downwards, at scale 2. */
-function groundDraw(): PlannedDraw {
-  const draw = new PlannedDraw();
-  draw.inst = place(GROUND, {});
-  draw.path = 'tile';
-  draw.image = 'base.png';
-  draw.smoothed = true;
-  draw.rows = false;
-  draw.repeats = 10;
-  draw.copyWidth = 960;
-  draw.copyHeight = 521;
-  return draw;
-}
+const groundDraw = () =>
+  drawOf(GROUND, {
+    path: 'tile',
+    image: 'base.png',
+    smoothed: true,
+    rows: false,
+    repeats: 10,
+    copyWidth: 960,
+    copyHeight: 521,
+  });
 
 function copies(): DeviceCopies {
   const textures = new Textures(standInImages(['pipe-green.png', 'base.png']));

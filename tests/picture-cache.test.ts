@@ -5,9 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import { sprite } from '../src/game/definitions';
 import { COPY_BUDGET } from '../src/web/render/device-copies';
-import { type PlanFit, PlannedDraw } from '../src/web/render/draw-plan';
+import type { PlanFit, PlannedDraw } from '../src/web/render/draw-plan';
 import { PictureCache } from '../src/web/render/picture-cache';
-import { place } from './support/plan-fixture';
+import { drawOf } from './support/plan-fixture';
 import { standInImages, standInPageContext, useStandInCanvases } from './support/stand-in-canvas';
 
 useStandInCanvases();
@@ -30,16 +30,12 @@ function cache(): PictureCache {
 }
 
 /** A draw of the pipe copied to `width` × `height` device pixels, mirrored when asked. */
-function pipeCopy(width: number, height: number, mirrored = false): PlannedDraw {
-  const draw = new PlannedDraw();
-  draw.inst = place(PIPE_DEF, { flippedX: mirrored });
-  draw.path = 'copy';
-  draw.image = PIPE;
-  draw.smoothed = true;
-  draw.copyWidth = width;
-  draw.copyHeight = height;
-  return draw;
-}
+const pipeCopy = (width: number, height: number, mirrored = false): PlannedDraw =>
+  drawOf(
+    PIPE_DEF,
+    { path: 'copy', image: PIPE, smoothed: true, copyWidth: width, copyHeight: height },
+    { flippedX: mirrored },
+  );
 
 /** A copy's side, in pixels, for a copy of `share` of the budget. */
 const side = (share: number) => Math.floor(Math.sqrt((COPY_BUDGET * share) / 4));

@@ -1,8 +1,8 @@
 // What the drawing plan's tests place and fit: a live instance with the fields a test gives it,
-// and the plan's fit at a scale.
+// a draw as the plan writes it, and the plan's fit at a scale.
 import { Instance } from '../../src/engine/instance';
 import type { ObjectDef } from '../../src/engine/objects';
-import type { PlanFit } from '../../src/web/render/draw-plan';
+import { type PlanFit, PlannedDraw } from '../../src/web/render/draw-plan';
 
 let serial = 0;
 
@@ -11,6 +11,17 @@ export function place(def: ObjectDef, fields: Partial<Instance>): Instance {
   const inst = new Instance(def, ++serial, '');
   Object.assign(inst, fields);
   return inst;
+}
+
+/** A draw with the fields a test gives it, of a live instance of `def` with `instFields`. */
+export function drawOf(
+  def: ObjectDef,
+  fields: Partial<PlannedDraw>,
+  instFields: Partial<Instance> = {},
+): PlannedDraw {
+  const draw = Object.assign(new PlannedDraw(), fields);
+  draw.inst = place(def, instFields);
+  return draw;
 }
 
 /** A 400-wide logical view `height` tall, at `scale` device pixels per logical pixel. */
