@@ -39,7 +39,11 @@ const FACTS: PictureFacts = {
       // Rows 10 to 60 of 75 hold something to see.
       'assets\\arbusto.png': { solid: null, opaque: false, firstVisibleRow: 10, endVisibleRow: 60 },
     })[name] ?? PLAIN,
+  copyAtHand: () => true,
 };
+
+/** The same pictures, with no copy to be had (the copies' budget spent). */
+const NO_COPIES: PictureFacts = { survey: FACTS.survey, copyAtHand: () => false };
 
 const DEFS = {
   pipe: sprite({ name: 'Bottom_pipe', frames: ['pipe-green.png'] }),
@@ -69,8 +73,9 @@ function planOf(
   instances: Instance[],
   fit: PlanFit,
   sceneLayout = layout(),
+  facts = FACTS,
 ): { plan: DrawPlan; draws: PlannedDraw[] } {
-  const plan = new DrawPlan(FACTS);
+  const plan = new DrawPlan(facts);
   plan.build({ layout: sceneLayout, instances }, fit);
   return { plan, draws: plan.draws.slice(0, plan.count) };
 }
@@ -115,7 +120,8 @@ describe('the frame plan', () => {
   });
 
   it.each([
-    // BlackMask, 16 × 16 at (10, 20): centre (18, 28); at scale 2 one logical pixel is 131072.
+    // A button, 16 × 16 at (10, 20): centre (18, 28); at scale 2 one logical pixel is 131072.
+    // Unturned, it is resampled where its copy cannot be had.
     { angle: 0, mirrored: false, abcd: [131072, 0, 0, 131072] },
     { angle: 0, mirrored: true, abcd: [-131072, 0, 0, 131072] },
     { angle: 90, mirrored: false, abcd: [0, 131072, -131072, 0] },
@@ -126,11 +132,9 @@ describe('the frame plan', () => {
   ])(
     'turns about the centre point by $angle°, mirrored $mirrored, in whole 1/65536ths of a device pixel',
     ({ angle, mirrored, abcd }) => {
-      const inst = place(DEFS.mask, { x: 10, y: 20, angle, flippedX: mirrored });
-      const { plan, draws } = planOf([inst], fitAt(2));
-      const [draw] = draws;
-      // Asked for also where the instance is unturned and the picture cache has no copy to give.
-      plan.turn(draw);
+      const inst = place(DEFS.restart, { x: 10, y: 20, width: 16, height: 16, angle, flippedX: mirrored });
+      const [draw] = planOf([inst], fitAt(2), layout(), NO_COPIES).draws;
+      expect(draw.path).toBe('turned');
       expect([draw.a, draw.b, draw.c, draw.d]).toEqual(abcd);
       expect([draw.e, draw.f]).toEqual([18 * 131072, 28 * 131072]);
     },
@@ -286,6 +290,66 @@ describe('the frame plan', () => {
   ])('draws $what by the $path path', ({ make, path }) => {
     const [draw] = planOf([make()], fitAt(2)).draws;
     expect(draw.path).toBe(path);
+  });
+
+  describe('where a copy cannot be had', () => {
+    it('asks for the copies as they will be drawn, and only for what is drawn from one', () => {
+      const asked: string[] = [];
+      const facts: PictureFacts = {
+        survey: FACTS.survey,
+        copyAtHand: (d) => {
+          asked.push(`${d.path} ${d.image} ${d.copyWidth}x${d.copyHeight} ${d.repeats} ${d.rows}`);
+          return true;
+        },
+      };
+      const instances = [
+        place(DEFS.pipe, { x: 10.3, y: 20.6 }),
+        place(DEFS.pipe, { x: 200, angle: 30 }),
+        place(DEFS.black, { height: 50 }),
+        place(DEFS.ground, { y: 643.5, width: 400, height: 257 }),
+        place(DEFS.score, { width: 30, height: 40 }),
+      ];
+      planOf(instances, fitAt(2.625, 900), layout(), facts);
+      expect(asked).toEqual(['copy pipe-green.png 150x1208 0 false', 'tile base.png 1260x684 10 false']);
+    });
+
+    it.each([
+      {
+        what: 'a sprite is resampled',
+        instances: () => [place(DEFS.pipe, { x: 10.3, y: 20.6 })],
+        paths: ['turned'],
+        fills: [[0, 0]],
+        background: true,
+      },
+      {
+        what: 'the ground is resampled over the sky, and hides none of its rows',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 0 }),
+          place(DEFS.ground, { y: 600, width: 400, height: 300, zOrder: 1 }),
+        ],
+        paths: ['tile', 'pattern'],
+        fills: [
+          [0, 1300],
+          [0, 0],
+        ],
+        background: true,
+      },
+    ])('$what under its transform', ({ instances, paths, fills, background }) => {
+      // Only the sky's tile is at hand.
+      const facts: PictureFacts = {
+        survey: FACTS.survey,
+        copyAtHand: (d) => d.image === 'background-day.png',
+      };
+      const { plan, draws } = planOf(instances(), fitAt(2), layout(), facts);
+      expect(draws.map((d) => d.path)).toEqual(paths);
+      expect(draws.map((d) => [d.fillTop, d.fillBottom])).toEqual(fills);
+      expect(plan.backgroundShows).toBe(background);
+      // Unturned and unmirrored: one logical pixel is 2 × 65536 across and down.
+      const resampled = draws[draws.length - 1];
+      expect([resampled.a, resampled.b, resampled.c, resampled.d]).toEqual([131072, 0, 0, 131072]);
+      const inst = resampled.inst as Instance;
+      expect(resampled.e).toBe(Math.round(131072 * (inst.left() + inst.width / 2)));
+    });
   });
 
   it('holds no instance once the frame is drawn', () => {

@@ -3,11 +3,13 @@
 // drawn, shares its budget for copies with it, and becomes the one drawn at a fit at its scale;
 // a fit at any other scale, or a lost context, drops it.
 import { describe, expect, it } from 'vitest';
+import type { SceneLayout } from '../src/engine/layout';
 import { sprite } from '../src/game/definitions';
 import { COPY_BUDGET } from '../src/web/render/device-copies';
 import type { PlanFit, PlannedDraw } from '../src/web/render/draw-plan';
+import { DrawPlan } from '../src/web/render/draw-plan';
 import { PictureCache } from '../src/web/render/picture-cache';
-import { drawOf } from './support/plan-fixture';
+import { drawOf, place } from './support/plan-fixture';
 import { standInImages, standInPageContext, useStandInCanvases } from './support/stand-in-canvas';
 
 useStandInCanvases();
@@ -89,5 +91,36 @@ describe('the picture cache’s sets per scale', () => {
     expect(pictures.prepared).toBeNull();
     expect(pictures.drawn.copies).not.toBe(prepared?.copies);
     expect(pictures.deviceBytes).toBe(0);
+  });
+
+  it.each([
+    { what: 'within the budget', share: 0.6, prepared: 0, path: 'copy' },
+    { what: 'past the budget', share: 1.1, prepared: 0, path: 'turned' },
+    { what: 'past what the prepared set leaves of the budget', share: 0.6, prepared: 0.6, path: 'turned' },
+  ])('plans a sprite whose copy is $what by the $path path', ({ share, prepared, path }) => {
+    const pictures = cache();
+    pictures.useFit(fitAt(1));
+    pictures.beginFrame();
+    if (prepared > 0) {
+      pictures.startPreparing(3);
+      pictures.prepared?.pictureFor(pipeCopy(side(prepared), side(prepared)));
+    }
+    const plan = new DrawPlan(pictures);
+    const layout: SceneLayout = {
+      name: 'Test',
+      background: [0, 0, 0],
+      standardSortMethod: true,
+      layers: [''],
+      variables: [],
+      objects: [],
+      instances: [],
+    };
+    plan.build(
+      { layout, instances: [place(PIPE_DEF, { width: side(share), height: side(share) })] },
+      fitAt(1),
+    );
+    expect(plan.draws[0].path).toBe(path);
+    // What the plan found at hand is in the set drawn from.
+    expect(pictures.drawn.copies.made).toBe(path === 'copy' ? 1 : 0);
   });
 });

@@ -7,8 +7,9 @@
 //
 // Paths: a picture of one colour is a filled rectangle; other unturned sprites and tiled
 // sprites are copied from pictures scaled to the canvas once per fit (the picture cache),
-// placed on whole pixels; texts from their pictures, one to one. Only what turns or is
-// mirrored as a tiled sprite is resampled as it is drawn.
+// placed on whole pixels; texts from their pictures, one to one. Only what turns, is mirrored
+// as a tiled sprite, or has no copy to be had (past the copies' budget) is resampled as it is
+// drawn.
 //
 // Speed rule for src/web. A steady frame is to allocate nothing and to hand no fractional
 // number to a call or back from one: V8 boxes a double that crosses a call it does not inline,
@@ -47,6 +48,9 @@ export interface PixelSurvey {
 
 export interface PictureFacts {
   survey(resourceName: string): PixelSurvey;
+  /** Whether the copy a `copy` or `tile` draw asks for (its picture, tint, mirroring, smoothing
+   * and copy size) can be had; where it cannot, the plan draws it resampled instead. */
+  copyAtHand(draw: PlannedDraw): boolean;
 }
 
 /** What the plan needs of the view fit. */
@@ -74,8 +78,8 @@ export interface PlannedScene {
  *   repeated downwards when `rows`) as a pattern whose origin is (patternX, top).
  * - `pattern`: the texture's own pattern resampled under the transform.
  * - `text`: the text's picture one to one at (left, top); `text-turned`: under the transform.
- * Where the picture cache has no copy to give (past its budget), `copy` is drawn as `turned`
- * and `tile` as `pattern`, with the transform the painter then asks the plan for.
+ * Where the facts say a copy cannot be had, the plan takes `turned` for `copy` and `pattern`
+ * for `tile`, with their transform.
  */
 export type DrawPath =
   'solid' | 'solid-turned' | 'copy' | 'turned' | 'tile' | 'pattern' | 'text' | 'text-turned';
@@ -249,6 +253,10 @@ export class DrawPlan {
       draw.copyWidth = Math.max(1, Math.round(inst.width * this.scale));
       draw.copyHeight = Math.max(1, Math.round(inst.height * this.scale));
       draw.path = draw.solid !== null ? 'solid' : 'copy';
+      if (draw.path === 'copy' && !this.facts.copyAtHand(draw)) {
+        this.turn(draw);
+        draw.path = 'turned';
+      }
     } else {
       this.turn(draw);
       draw.path = draw.solid !== null ? 'solid-turned' : 'turned';
@@ -284,6 +292,10 @@ export class DrawPlan {
     const copyScale = draw.copyWidth / (tw * draw.repeats);
     draw.patternX = draw.left - Math.round(draw.textureShift * copyScale);
     draw.path = 'tile';
+    if (!this.facts.copyAtHand(draw)) {
+      this.turn(draw);
+      draw.path = 'pattern';
+    }
   }
 
   private chooseText(draw: PlannedDraw, inst: Instance): void {
@@ -311,9 +323,8 @@ export class DrawPlan {
   }
 
   /** Writes the draw's transform about the centre point: turned clockwise by the angle,
-   * mirrored left-right. The painter asks for it also where the picture cache has no copy to
-   * give. */
-  turn(draw: PlannedDraw): void {
+   * mirrored left-right. */
+  private turn(draw: PlannedDraw): void {
     const inst = draw.inst as Instance;
     const k = this.scale * FIXED_ONE;
     const rad = (inst.angle * Math.PI) / 180;

@@ -83,19 +83,13 @@ export class Painter {
         ctx.fillRect(-inst.width / 2, -inst.height / 2, inst.width, inst.height);
         return;
       case 'copy':
-        if (!this.copy(draw)) {
-          this.plan.turn(draw);
-          this.turned(draw);
-        }
+        this.copy(draw);
         return;
       case 'turned':
         this.turned(draw);
         return;
       case 'tile':
-        if (!this.tile(draw)) {
-          this.plan.turn(draw);
-          this.pattern(draw);
-        }
+        this.tile(draw);
         return;
       case 'pattern':
         this.pattern(draw);
@@ -114,11 +108,11 @@ export class Painter {
     ctx.transform(draw.a, draw.b, draw.c, draw.d, draw.e, draw.f);
   }
 
-  private copy(draw: PlannedDraw): boolean {
+  /** The plan found the copy at hand in the drawn set: the lookup finds it again. */
+  private copy(draw: PlannedDraw): void {
     const copy = this.pictures.drawn.pictureFor(draw) as Picture | null;
-    if (copy === null) return false;
     const rows = draw.fillBottom - draw.fillTop;
-    if (rows <= 0) return true;
+    if (copy === null || rows <= 0) return;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
@@ -135,7 +129,6 @@ export class Painter {
         draw.copyWidth,
         rows,
       );
-    return true;
   }
 
   private turned(draw: PlannedDraw): void {
@@ -147,11 +140,11 @@ export class Painter {
     this.ctx.drawImage(picture, -inst.width / 2, -inst.height / 2, inst.width, inst.height);
   }
 
-  private tile(draw: PlannedDraw): boolean {
+  /** As for a copy, the plan found the tile at hand. */
+  private tile(draw: PlannedDraw): void {
     const ctx = this.ctx;
     const tile = this.pictures.drawn.pictureFor(draw) as DeviceTile | null;
-    if (tile === null) return false;
-    if (draw.fillBottom <= draw.fillTop) return true;
+    if (tile === null || draw.fillBottom <= draw.fillTop) return;
     const m = tile.shift;
     m.e = draw.patternX;
     m.f = draw.top;
@@ -160,7 +153,6 @@ export class Painter {
     ctx.imageSmoothingEnabled = false;
     ctx.fillStyle = tile.pattern;
     ctx.fillRect(draw.left, draw.fillTop, draw.right - draw.left, draw.fillBottom - draw.fillTop);
-    return true;
   }
 
   private pattern(draw: PlannedDraw): void {

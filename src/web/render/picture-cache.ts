@@ -97,6 +97,12 @@ export class PictureCache implements PictureFacts {
     return this.textures.survey(resourceName);
   }
 
+  /** Whether the drawn set has the copy `draw` asks for, made now if missing: the frame is
+   * planned against the set it is drawn from, and what cannot be had there is resampled. */
+  copyAtHand(draw: PlannedDraw): boolean {
+    return this.drawnSet.pictureFor(draw) !== null;
+  }
+
   /** Pictures from now on are for this fit's scale: the set prepared for it becomes the one
    * drawn, else those made for another scale are forgotten. The fit is handed whole, so the
    * scale is read here and compared before anything is called. */

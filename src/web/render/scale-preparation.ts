@@ -16,7 +16,9 @@ export class ScalePreparation {
     private readonly pictures: PictureCache,
     private readonly clock: () => number = () => performance.now(),
   ) {
-    this.plan = new DrawPlan(pictures);
+    // The coming scale's plan takes every copy as at hand: making them is this work's, a little
+    // at a time, and one past the budget is simply not made.
+    this.plan = new DrawPlan({ survey: (name) => pictures.survey(name), copyAtHand: () => true });
   }
 
   /** The scale whose pictures are being made; 0 when none (a lost context drops them). */
