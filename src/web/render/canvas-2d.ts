@@ -1,5 +1,6 @@
 // A canvas of its own with its 2D context, for pictures made once and drawn many times: an
-// OffscreenCanvas where the browser has one, else a detached <canvas>.
+// OffscreenCanvas where the browser has one, else a detached <canvas>; what such a picture is,
+// and a colour as the drawing hands it to a context.
 
 export type Surface = OffscreenCanvas | HTMLCanvasElement;
 /** A picture made once: a canvas, or what was drawn on one, taken as an ImageBitmap. */

@@ -1,4 +1,11 @@
-// Carries out a frame's plan (draw-plan.ts) on the page's canvas, draw by draw, with the
+// web/render/, the drawing: the frame plan and its cover bands, free of the DOM (draw-plan.ts,
+// cover-bands.ts); this painter; the picture cache (picture-cache.ts) and what it holds, the
+// textures (textures.ts), the copies scaled to the canvas (device-copies.ts) and the text
+// pictures (text-pictures.ts); the canvas helper (canvas-2d.ts); and the making of a coming
+// scale's pictures before a step of the backing store (scale-preparation.ts). reference/ holds
+// the reference painter and its check, for tests only.
+//
+// The painter carries out a frame's plan on the page's canvas, draw by draw, with the
 // pictures of the picture cache. It decides nothing of where or in which order: each path
 // below is the plan's, and its numbers come from the plan's draws. Its pictures come from the
 // cache's drawn set, by the one lookup that also makes a coming scale's pictures ahead
