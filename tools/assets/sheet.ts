@@ -96,7 +96,7 @@ function gameText(text: string, size: number, outline: number): Raster {
   return out;
 }
 
-/** Draws game text whose line top is at (x, y), as the renderer places it. */
+/** Draws game text whose line top is at (x, y), as the painter places it. */
 function drawText(view: Raster, text: string, size: number, x: number, y: number): void {
   const outline = 5;
   // letter() starts at the cap line, three font pixels below the line top.
