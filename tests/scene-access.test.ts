@@ -1,0 +1,131 @@
+// What the scenes tell the page about their accessible parts, held to the scenes themselves: a
+// scene for every scene the game builds, every drawn button an object of its scene and shown
+// when its screen shows its buttons, in the order a reader's eye and Tab take them; the page's
+// entries inside the view and clear of the buttons; and the game-over panel's words heard on
+// the frame its buttons come, from variables the scene has.
+import { describe, expect, it } from 'vitest';
+import type { PageEntry } from '../src/game/access';
+import { DEFAULT_CONFIG } from '../src/game/config';
+import { SETTINGS } from '../src/game/settings';
+import { createHeadlessGame, type HeadlessGame } from '../src/headless';
+import { buildScenes, SCENE_ACCESS } from '../src/scenes';
+import { gameOver } from './support/flow';
+
+interface Box {
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
+/** Each scene at the moment it shows its drawn buttons. */
+const SHOWING: Record<string, () => HeadlessGame> = {
+  Menu: () => {
+    const game = createHeadlessGame();
+    game.frame();
+    return game;
+  },
+  Game: () => {
+    const game = createHeadlessGame({ startScene: 'Game' });
+    game.frame();
+    gameOver(game);
+    return game;
+  },
+  About: () => {
+    const game = createHeadlessGame({ startScene: 'About' });
+    game.frame();
+    return game;
+  },
+};
+
+/** The hitbox of the first live, visible instance of `object`, or null. */
+function shownBox(game: HeadlessGame, object: string): Box | null {
+  const shown = game.core.scene.instancesOf(object).find((inst) => !inst.deleted && inst.visible);
+  return shown ? shown.hitbox() : null;
+}
+
+/** Reading order: a box wholly above another comes first; side by side, the left one. */
+function readsBefore(a: Box, b: Box): number {
+  if (a.maxY <= b.minY) return -1;
+  if (b.maxY <= a.minY) return 1;
+  return a.minX - b.minX;
+}
+
+const boxOf = (entry: PageEntry): Box => ({
+  minX: entry.left,
+  minY: entry.top,
+  maxX: entry.left + entry.width,
+  maxY: entry.top + entry.height,
+});
+
+const overlap = (a: Box, b: Box): boolean =>
+  a.minX < b.maxX && b.minX < a.maxX && a.minY < b.maxY && b.minY < a.maxY;
+
+const scenes = Object.keys(SCENE_ACCESS);
+const buttons = scenes.flatMap((scene) =>
+  SCENE_ACCESS[scene].buttons.map((button) => ({ scene, ...button })),
+);
+const entries = scenes.flatMap((scene) => SCENE_ACCESS[scene].entries.map((entry) => ({ scene, entry })));
+
+describe("the scenes' accessible parts", () => {
+  it('cover every scene the game builds, and only those', () => {
+    expect(scenes).toEqual(Object.keys(buildScenes(DEFAULT_CONFIG)));
+  });
+
+  it.each(buttons)('$scene draws $object, named $name, while its buttons show', ({ scene, object }) => {
+    const layout = buildScenes(DEFAULT_CONFIG)[scene].layout;
+    expect(layout.objects.map((def) => def.name)).toContain(object);
+    expect(shownBox(SHOWING[scene](), object)).not.toBeNull();
+  });
+
+  it.each(scenes)('%s lists its buttons in reading order, which is Tab’s', (scene) => {
+    const game = SHOWING[scene]();
+    const listed = SCENE_ACCESS[scene].buttons.map(({ object }) => object);
+    const placed = listed.map((object) => ({ object, box: shownBox(game, object) as Box }));
+    const read = [...placed].sort((a, b) => readsBefore(a.box, b.box)).map(({ object }) => object);
+    expect(listed).toEqual(read);
+  });
+
+  it.each(entries)(
+    '$scene shows the $entry.entry entry inside the view, over no button',
+    ({ scene, entry }) => {
+      const box = boxOf(entry);
+      expect(box.minX).toBeGreaterThanOrEqual(0);
+      expect(box.minY).toBeGreaterThanOrEqual(0);
+      expect(box.maxX).toBeLessThanOrEqual(SETTINGS.windowWidth);
+      expect(box.maxY).toBeLessThanOrEqual(SETTINGS.windowHeight);
+      const game = SHOWING[scene]();
+      for (const { object } of SCENE_ACCESS[scene].buttons)
+        expect(overlap(box, shownBox(game, object) as Box), object).toBe(false);
+      for (const other of SCENE_ACCESS[scene].entries)
+        if (other !== entry) expect(overlap(box, boxOf(other)), other.entry).toBe(false);
+    },
+  );
+});
+
+describe("the game-over panel's words", () => {
+  const withNews = scenes.filter((scene) => SCENE_ACCESS[scene].panelNews !== undefined);
+
+  it('come from the run scene alone', () => {
+    expect(withNews).toEqual(['Game']);
+  });
+
+  it.each(withNews)('in %s, come on the frame the panel’s buttons do, from its variables', (scene) => {
+    const news = SCENE_ACCESS[scene].panelNews;
+    if (!news) throw new Error('no news');
+    const game = createHeadlessGame({ startScene: scene });
+    game.frame();
+    game.tap(10, 600);
+    game.frame();
+    game.setPosition('Quillo', 0, 184, 630);
+    let frames = 0;
+    while (game.instances(news.shownBy).length === 0 && frames++ < 400) {
+      for (const { object } of SCENE_ACCESS[scene].buttons) expect(shownBox(game, object), object).toBeNull();
+      game.frame();
+    }
+    for (const { object } of SCENE_ACCESS[scene].buttons)
+      expect(shownBox(game, object), object).not.toBeNull();
+    for (const variable of [news.score, news.best, news.newBest])
+      expect(game.variable(variable), variable).not.toBeUndefined();
+  });
+});
