@@ -2,23 +2,28 @@
 // the canvas where its logical box says and following the canvas's fit through a resize; a tap
 // opens the stand-in form, and the scene's own back button still leads to Menu.
 import { describe, expect, it } from 'vitest';
+import { entryOf } from '../../src/game/access';
+import { SCENE_ACCESS } from '../../src/scenes';
 import { PRIVACY_ENTRY } from '../../src/web/ads/privacy';
 import type { GamePage } from './support/game-page';
 import { openGame } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
 const ENTRY = '#privacy-options';
+/** The entry's logical box on the credits screen, as the scene gives it. */
+const BOX = (() => {
+  const box = entryOf(SCENE_ACCESS.About, PRIVACY_ENTRY.id);
+  if (!box) throw new Error('About shows no privacy entry');
+  return box;
+})();
 
 describe('the privacy entry', () => {
   const build = useServedBuild();
 
   /** The entry's box in CSS pixels as its logical box over the fitted canvas would put it. */
   async function expectedBox(game: GamePage) {
-    const topLeft = await game.toClient(PRIVACY_ENTRY.centreX - PRIVACY_ENTRY.width / 2, PRIVACY_ENTRY.top);
-    const bottomRight = await game.toClient(
-      PRIVACY_ENTRY.centreX + PRIVACY_ENTRY.width / 2,
-      PRIVACY_ENTRY.top + PRIVACY_ENTRY.height,
-    );
+    const topLeft = await game.toClient(BOX.left, BOX.top);
+    const bottomRight = await game.toClient(BOX.left + BOX.width, BOX.top + BOX.height);
     return {
       x: topLeft.x,
       y: topLeft.y,

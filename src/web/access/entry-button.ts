@@ -1,7 +1,9 @@
-// A button of the page laid over the canvas, as the credits screen's entries are: fixed over
-// its place (the caller places and shows it), on an opaque ground so that its text's contrast
-// holds whatever the scene draws under it, in the game's font. Its presses never reach the
-// game's own listeners behind it.
+// A button of the page laid over the canvas, as the page's own entries are: fixed over the box
+// the scene's access data gives it, shown only on the scenes that list it, on an opaque ground
+// so that its text's contrast holds whatever the scene draws under it, in the game's font. Its
+// presses never reach the game's own listeners behind it.
+import { entryOf, type PageEntry, type SceneAccess } from '../../game/access';
+import { type CanvasPlace, OverCanvas, type PlacedStyle } from './placement';
 
 /** The events of a press that stop at an element laid over the canvas. */
 export const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
@@ -45,4 +47,58 @@ export function createEntryButton(
     onPress();
   });
   return button;
+}
+
+/** One of the page's own entries: the id the scenes' access data lists it by, and its text's
+ * size in logical pixels. */
+export interface EntryLook {
+  readonly id: string;
+  readonly fontSize: number;
+}
+
+/** What an entry spot lays out: its element, or in tests anything with a style. */
+export interface SpotElement {
+  readonly style: PlacedStyle & { display: string };
+}
+
+/** An element shown over every scene whose access data lists `look`'s entry, at the box that
+ * data gives, and hidden elsewhere. The element is made the first time it shows. */
+export class EntrySpot {
+  private element: SpotElement | null = null;
+  private over: OverCanvas | null = null;
+  private scene: { readonly name: string } | null = null;
+  /** The entry on the scene last told of, or null where that scene does not show it. */
+  private entry: PageEntry | null = null;
+  private shown = false;
+
+  constructor(
+    private readonly look: EntryLook,
+    private readonly access: Readonly<Record<string, SceneAccess>>,
+    private readonly make: () => SpotElement,
+  ) {}
+
+  /** Called with each drawn frame; shows the entry where the scene lists it and `wanted` holds.
+   * Touches the page only where something changed. */
+  update(scene: { readonly name: string }, canvas: CanvasPlace, wanted: boolean): void {
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.entry = entryOf(this.access[scene.name], this.look.id);
+    }
+    const entry = wanted && canvas.width > 0 ? this.entry : null;
+    if (entry === null) {
+      if (this.shown && this.element) this.element.style.display = 'none';
+      this.shown = false;
+      return;
+    }
+    if (this.element === null || this.over === null) {
+      this.element = this.make();
+      this.over = new OverCanvas(this.element.style);
+    }
+    if (!this.shown) {
+      this.shown = true;
+      this.element.style.display = 'block';
+    }
+    const { left, top, width, height } = entry;
+    this.over.place(left, top, left + width, top + height, canvas, this.look.fontSize);
+  }
 }

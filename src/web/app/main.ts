@@ -9,7 +9,7 @@ import { Game, keysRead } from '../../game/game';
 import { RUN_SCENE, SETTINGS } from '../../game/settings';
 import { fontMeasure } from '../../game/text-measure';
 import type { Replay } from '../../replay/replay';
-import { buildScenes } from '../../scenes';
+import { buildScenes, SCENE_ACCESS } from '../../scenes';
 import { ScoreNews } from '../access/score-news';
 import { StandIns } from '../access/stand-ins';
 import { createAds } from '../ads';
@@ -157,11 +157,23 @@ async function launch(): Promise<void> {
   const standIns = new StandIns(document, main, gate ?? game.input);
   const news = document.getElementById('score-news');
   const scoreNews = news ? new ScoreNews(news) : null;
-  const soundSwitch = new SoundSwitch(document, main, audio, browserStorage(), fontFamilyFor(FONT_NAME));
+  const soundSwitch = new SoundSwitch(
+    document,
+    main,
+    audio,
+    browserStorage(),
+    fontFamilyFor(FONT_NAME),
+    SCENE_ACCESS,
+  );
   debug?.[1].createCopyLastRun(document, game);
   // The privacy entry exists only where the ad service can ask for it.
   const privacyEntry = ads.privacy
-    ? (await import('../ads/privacy-dom')).createPrivacyEntry(document, ads.privacy, fontFamilyFor(FONT_NAME))
+    ? (await import('../ads/privacy-dom')).createPrivacyEntry(
+        document,
+        ads.privacy,
+        fontFamilyFor(FONT_NAME),
+        SCENE_ACCESS,
+      )
     : null;
 
   // A seeded run steps by whole frames, so that it does not hang on the display's timing.
@@ -202,9 +214,9 @@ async function launch(): Promise<void> {
       painter.draw(scene, view.fit);
       backing?.drew(scene, painter.made > 0);
       overlay?.draw(scene, view.fit, game.runner.fired);
-      privacyEntry?.update(scene.name, view.fit);
+      privacyEntry?.update(scene, view.fit);
       standIns.update(scene, view.fit, playback?.active ?? false);
-      soundSwitch.update(scene.name, view.fit);
+      soundSwitch.update(scene, view.fit);
       scoreNews?.update(scene);
       if (scene.layout !== shownLayout) {
         if (shownLayout === null) {

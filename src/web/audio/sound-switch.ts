@@ -1,22 +1,19 @@
-// The player's sound switch: the M key anywhere, and a "Sonido" toggle laid over the credits
-// screen. On unless the player chose silence; the choice stays on the device in localStorage
-// under a key of its own, apart from the game's save file and its store, so that a replay
-// (which carries only the game's own input and store) neither reads nor changes it.
-import { createEntryButton } from '../access/entry-button';
-import type { ViewFit } from '../display/view-fit';
+// The player's sound switch: the M key anywhere, and a "Sonido" toggle laid over the scenes
+// whose access data lists it. On unless the player chose silence; the choice stays on the
+// device in localStorage under a key of its own, apart from the game's save file and its store,
+// so that a replay (which carries only the game's own input and store) neither reads nor
+// changes it.
+import type { Scene } from '../../engine/scene';
+import type { SceneAccess } from '../../game/access';
+import { createEntryButton, EntrySpot } from '../access/entry-button';
+import type { CanvasPlace } from '../access/placement';
 
 export const SOUND_KEY = 'quillo/sound';
 const SILENT = 'off';
 
-/** The entry's place in the credits screen's logical view: to the right of the way back. */
-export const SOUND_ENTRY = {
-  scene: 'About',
-  left: 270,
-  top: 491,
-  width: 118,
-  height: 32,
-  fontSize: 14,
-} as const;
+/** The entry: the id the scenes' access data lists it by, and its text's size in logical
+ * pixels. */
+export const SOUND_ENTRY = { id: 'sound', fontSize: 14 } as const;
 
 export function soundLabel(on: boolean): string {
   return on ? 'Sonido: sí' : 'Sonido: no';
@@ -51,9 +48,7 @@ function typingInto(target: EventTarget | null): boolean {
 export class SoundSwitch {
   private on: boolean;
   private readonly button: HTMLButtonElement;
-  private shown = false;
-  /** The fit last placed at: its left, top and scale. */
-  private readonly place = new Float64Array(3);
+  private readonly spot: EntrySpot;
 
   /** `fontFamily` is the CSS family the page registered the game's font under. */
   constructor(
@@ -62,6 +57,7 @@ export class SoundSwitch {
     private readonly audio: Mutable,
     private readonly storage: Storage | null,
     fontFamily: string,
+    access: Readonly<Record<string, SceneAccess>>,
   ) {
     this.on = storedSoundOn(storage);
     audio.setMuted(!this.on);
@@ -69,6 +65,7 @@ export class SoundSwitch {
     this.button = button;
     this.label();
     parent.append(button);
+    this.spot = new EntrySpot(SOUND_ENTRY, access, () => button);
     window.addEventListener('keydown', (event) => {
       if (event.code !== 'KeyM' || event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
       if (!typingInto(event.target)) this.toggle();
@@ -87,31 +84,8 @@ export class SoundSwitch {
   }
 
   /** Called with each drawn frame; touches the page only when something changed. */
-  update(scene: string, fit: ViewFit): void {
-    const show = scene === SOUND_ENTRY.scene && fit.width > 0;
-    const k = show ? fit.cssWidth / fit.width : 0;
-    const place = this.place;
-    if (
-      show === this.shown &&
-      (!show || (place[0] === fit.cssLeft && place[1] === fit.cssTop && place[2] === k))
-    )
-      return;
-    this.shown = show;
-    if (!show) {
-      this.button.style.display = 'none';
-      return;
-    }
-    place[0] = fit.cssLeft;
-    place[1] = fit.cssTop;
-    place[2] = k;
-    Object.assign(this.button.style, {
-      display: 'block',
-      left: `${fit.cssLeft + SOUND_ENTRY.left * k}px`,
-      top: `${fit.cssTop + SOUND_ENTRY.top * k}px`,
-      width: `${SOUND_ENTRY.width * k}px`,
-      height: `${SOUND_ENTRY.height * k}px`,
-      fontSize: `${SOUND_ENTRY.fontSize * k}px`,
-    });
+  update(scene: Scene, canvas: CanvasPlace): void {
+    this.spot.update(scene, canvas, true);
   }
 
   private label(): void {
