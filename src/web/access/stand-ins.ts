@@ -1,27 +1,16 @@
-// Native buttons laid over the buttons the scenes draw, for the keyboard and screen readers:
-// each sits over its drawn button's hitbox while that button shows, is named by the word drawn
-// on it, and is pressed with Enter or Space. A press acts as a pointer release on the drawn
+// Native buttons laid over the buttons the scenes draw, for the keyboard and screen readers, as
+// each scene's access data lists them: each sits over its drawn button's hitbox while that
+// button shows, is named by the word drawn on it, and is pressed with Enter or Space. A press acts as a pointer release on the drawn
 // button, given to the same input the rules read, so the sheets stay as they are and a replay
 // of a keyboard run plays back. The press fires on the key's release, and only when the key
 // went down on that button: a Space held through the crash does not restart, and the Space
 // that restarts is not also the new run's first flap (the key never reaches the game).
 import type { InputLog } from '../../engine/input';
 import type { Scene } from '../../engine/scene';
+import type { SceneAccess } from '../../game/access';
 import { hundredths } from '../app/dom-input';
 import type { ViewFit } from '../display/view-fit';
-
-/** The drawn buttons, by scene, in screen order (which is Tab's order). */
-export const STAND_INS: readonly {
-  readonly scene: string;
-  readonly object: string;
-  readonly name: string;
-}[] = [
-  { scene: 'Menu', object: 'Start', name: 'START' },
-  { scene: 'Menu', object: 'Acercade', name: 'ABOUT' },
-  { scene: 'Game', object: 'Restart_button', name: 'RESTART' },
-  { scene: 'Game', object: 'Menu_button', name: 'MENU' },
-  { scene: 'About', object: 'Menu', name: 'MENU' },
-];
+import { OverCanvas } from './placement';
 
 const PRESS_KEYS = new Set(['Enter', 'NumpadEnter', 'Space']);
 
@@ -30,9 +19,12 @@ const PRESS_KEYS = new Set(['Enter', 'NumpadEnter', 'Space']);
 const KEYS_IN_USE = 'data-keys';
 
 interface Placed {
+  /** The scene that draws the button, and its object. */
+  readonly scene: string;
+  readonly object: string;
   readonly element: HTMLButtonElement;
-  /** The hitbox last placed: min x, min y, max x, max y, and the fit's scale and offset. */
-  readonly box: Float64Array;
+  /** Over the hitbox last placed. */
+  readonly over: OverCanvas;
   shown: boolean;
   /** The key that went down on this button and has not come up. */
   armed: string | null;
@@ -46,28 +38,38 @@ export class StandIns {
   private focusDue = false;
   private held = false;
 
-  /** `parent` holds the buttons (the page's main); `input` is where a press goes. */
+  /** `parent` holds the buttons (the page's main); `input` is where a press goes; `access` is
+   * each scene's accessible parts, by scene name. */
   constructor(
     doc: Document,
     parent: HTMLElement,
     private readonly input: InputLog,
+    access: Readonly<Record<string, SceneAccess>>,
   ) {
     const container = doc.createElement('div');
     container.id = 'stand-ins';
     this.container = container;
-    for (const entry of STAND_INS) {
-      const element = doc.createElement('button');
-      element.type = 'button';
-      element.className = 'stand-in';
-      element.lang = 'en';
-      element.setAttribute('aria-label', entry.name);
-      element.dataset.object = entry.object;
-      element.style.display = 'none';
-      const placed: Placed = { element, box: new Float64Array(7), shown: false, armed: null };
-      this.listen(placed);
-      container.append(element);
-      this.placed.push(placed);
-    }
+    for (const [scene, { buttons }] of Object.entries(access))
+      for (const { object, name } of buttons) {
+        const element = doc.createElement('button');
+        element.type = 'button';
+        element.className = 'stand-in';
+        element.lang = 'en';
+        element.setAttribute('aria-label', name);
+        element.dataset.object = object;
+        element.style.display = 'none';
+        const placed: Placed = {
+          scene,
+          object,
+          element,
+          over: new OverCanvas(element.style),
+          shown: false,
+          armed: null,
+        };
+        this.listen(placed);
+        container.append(element);
+        this.placed.push(placed);
+      }
     parent.append(container);
     window.addEventListener('keydown', () => container.setAttribute(KEYS_IN_USE, ''), true);
     window.addEventListener('pointerdown', () => container.removeAttribute(KEYS_IN_USE), true);
@@ -82,9 +84,9 @@ export class StandIns {
       this.container.inert = held;
     }
     let anyShown = false;
-    for (let i = 0; i < STAND_INS.length; i++) {
+    for (let i = 0; i < this.placed.length; i++) {
       const placed = this.placed[i];
-      const shown = STAND_INS[i].scene === scene.name && this.place(placed, scene, STAND_INS[i].object, fit);
+      const shown = placed.scene === scene.name && this.place(placed, scene, fit);
       if (shown !== placed.shown) {
         placed.shown = shown;
         placed.armed = null;
@@ -109,37 +111,14 @@ export class StandIns {
     }
   }
 
-  /** Places the button over the first live, visible instance of `object`; false if none. */
-  private place(placed: Placed, scene: Scene, object: string, fit: ViewFit): boolean {
-    const list = scene.instancesOf(object);
+  /** Places the button over the first live, visible instance of its object; false if none. */
+  private place(placed: Placed, scene: Scene, fit: ViewFit): boolean {
+    const list = scene.instancesOf(placed.object);
     for (let i = 0; i < list.length; i++) {
       const inst = list[i];
       if (inst.deleted || !inst.visible) continue;
       const hitbox = inst.hitbox();
-      const k = fit.cssWidth / fit.width;
-      const box = placed.box;
-      if (
-        box[0] === hitbox.minX &&
-        box[1] === hitbox.minY &&
-        box[2] === hitbox.maxX &&
-        box[3] === hitbox.maxY &&
-        box[4] === k &&
-        box[5] === fit.cssLeft &&
-        box[6] === fit.cssTop
-      )
-        return true;
-      box[0] = hitbox.minX;
-      box[1] = hitbox.minY;
-      box[2] = hitbox.maxX;
-      box[3] = hitbox.maxY;
-      box[4] = k;
-      box[5] = fit.cssLeft;
-      box[6] = fit.cssTop;
-      const style = placed.element.style;
-      style.left = `${fit.cssLeft + hitbox.minX * k}px`;
-      style.top = `${fit.cssTop + hitbox.minY * k}px`;
-      style.width = `${(hitbox.maxX - hitbox.minX) * k}px`;
-      style.height = `${(hitbox.maxY - hitbox.minY) * k}px`;
+      placed.over.place(hitbox.minX, hitbox.minY, hitbox.maxX, hitbox.maxY, fit);
       return true;
     }
     return false;
@@ -182,7 +161,7 @@ export class StandIns {
   /** A pointer release at the centre of the drawn button, as the rules read one. */
   private press(placed: Placed): void {
     if (!placed.shown || this.held) return;
-    const box = placed.box;
+    const box = placed.over.box;
     const x = hundredths((box[0] + box[2]) / 2);
     const y = hundredths((box[1] + box[3]) / 2);
     this.input.pointerUp(x, y);

@@ -154,7 +154,7 @@ async function launch(): Promise<void> {
     );
   attachInput(canvas, gate ?? game.input, view.toLogical);
   const main = document.querySelector('main') ?? document.body;
-  const standIns = new StandIns(document, main, gate ?? game.input);
+  const standIns = new StandIns(document, main, gate ?? game.input, SCENE_ACCESS);
   const news = document.getElementById('score-news');
   const scoreNews = news ? new ScoreNews(news) : null;
   const soundSwitch = new SoundSwitch(
