@@ -156,7 +156,7 @@ async function launch(): Promise<void> {
   const main = document.querySelector('main') ?? document.body;
   const standIns = new StandIns(document, main, gate ?? game.input, SCENE_ACCESS);
   const news = document.getElementById('score-news');
-  const scoreNews = news ? new ScoreNews(news) : null;
+  const scoreNews = news ? new ScoreNews(news, SCENE_ACCESS) : null;
   const soundSwitch = new SoundSwitch(
     document,
     main,
