@@ -39,12 +39,14 @@ export class StandIns {
   private held = false;
 
   /** `parent` holds the buttons (the page's main); `input` is where a press goes; `access` is
-   * each scene's accessible parts, by scene name. */
+   * each scene's accessible parts, by scene name; while `replay` plays, the buttons take no
+   * input. */
   constructor(
     doc: Document,
     parent: HTMLElement,
     private readonly input: InputLog,
     access: Readonly<Record<string, SceneAccess>>,
+    private readonly replay: { readonly playing: boolean } | null,
   ) {
     const container = doc.createElement('div');
     container.id = 'stand-ins';
@@ -76,9 +78,9 @@ export class StandIns {
   }
 
   /** Called with each drawn frame: places the buttons of the scene's shown buttons and hides
-   * the rest; `held` while a replay plays, when the buttons take no input. Touches the page
-   * only where something changed. */
-  update(scene: Scene, fit: ViewFit, held: boolean): void {
+   * the rest, all held while a replay plays. Touches the page only where something changed. */
+  update(scene: Scene, fit: ViewFit): void {
+    const held = this.replay?.playing ?? false;
     if (held !== this.held) {
       this.held = held;
       this.container.inert = held;

@@ -2,13 +2,10 @@
 // frames drawn on one canvas, with DOM input, Howler sound, the best-score store and the ad
 // service for where the game runs.
 
-import { SeededRandom } from '../../engine/random';
 import type { Scene } from '../../engine/scene';
 import { FONT_NAME } from '../../game/catalogue';
-import { Game, keysRead } from '../../game/game';
-import { RUN_SCENE, SETTINGS } from '../../game/settings';
-import { fontMeasure } from '../../game/text-measure';
-import type { Replay } from '../../replay/replay';
+import { keysRead } from '../../game/game';
+import { SETTINGS } from '../../game/settings';
 import { buildScenes, SCENE_ACCESS } from '../../scenes';
 import { ScoreNews } from '../access/score-news';
 import { StandIns } from '../access/stand-ins';
@@ -25,7 +22,7 @@ import { IMAGE_FILES_TO_LOAD } from '../offline/shipped-files';
 import { Painter } from '../render/painter';
 import { PictureCache } from '../render/picture-cache';
 import { ScalePreparation } from '../render/scale-preparation';
-import type { InputGate, PagePlayback, ReplayableStore } from '../replay/playback';
+import type { PageReplay } from '../replay/launch';
 import { browserStorage } from '../storage/local-store';
 import { openStore } from '../storage/open-store';
 import { assetUrl } from './asset-url';
@@ -33,12 +30,8 @@ import { buildConfig } from './config';
 import { attachInput } from './dom-input';
 import { runGameLoop } from './game-loop';
 import { readLaunchOptions } from './launch-options';
-import { isMobileDevice } from './mobile';
 import { isNativePlatform } from './native-platform';
-
-function freshSeed(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0];
-}
+import { createPageGame } from './page-game';
 
 async function launch(): Promise<void> {
   const options = readLaunchOptions(location.search, location.hash);
@@ -73,56 +66,25 @@ async function launch(): Promise<void> {
   const config = buildConfig();
   const ads = await createAds(config);
   const scenes = buildScenes(config);
-  const replayLaunch = await replaying;
-  const replay: Replay | null =
-    replayLaunch && options.replay !== null
-      ? replayLaunch.readReplay(document, options.replay, keysRead(scenes))
-      : null;
-  // The store and the input pass through the replay's hold only on a page that plays one.
+  // The store and the input pass through the replay's hold only on a page that plays one, and
+  // while it plays, the view keeps the heights it recorded.
   const playerStore = await store;
-  const replayable: ReplayableStore | null =
-    replayLaunch && replay ? new replayLaunch.ReplayableStore(playerStore) : null;
+  const replayer = await replaying;
+  const replay: PageReplay | null =
+    replayer && options.replay !== null
+      ? replayer.startReplay(document, options.replay, keysRead(scenes), playerStore)
+      : null;
   const sounds = new SoundLog();
-  const game: Game = new Game({
+  const game = createPageGame(
     scenes,
-    services: {
-      audio: {
-        play(name, channel) {
-          sounds.note(game.frameCount, name);
-          audio.play(name, channel);
-        },
-        stopAll: () => audio.stopAll(),
-      },
-      store: replayable ?? playerStore,
-      ads: ads.service,
-      random: replay
-        ? SeededRandom.resume(replay.start.random)
-        : new SeededRandom(options.seed ?? freshSeed()),
-      mobile:
-        replay?.start.mobile ?? isMobileDevice(navigator, window.matchMedia('(pointer: coarse)').matches),
-    },
-    measure: fontMeasure,
-    startScene: replay ? RUN_SCENE : undefined,
-    resume: replay?.start,
-  });
+    { audio, sounds, store: playerStore, ads: ads.service, seed: options.seed },
+    replay,
+  );
 
-  // While a replay plays, the view keeps the heights it recorded.
-  let playback: PagePlayback | null = null;
-  let heightHeld = replay !== null;
   const view = new CanvasView(canvas, (fit) => {
-    if (!heightHeld) game.setViewHeight(fit.height);
+    if (!replay?.holdsHeight) game.setViewHeight(fit.height);
   });
-  const gate: InputGate | null = replayLaunch && replayable ? new replayLaunch.InputGate(game.input) : null;
-  if (replayLaunch && replay && replayable && gate)
-    playback = replayLaunch.playInPage(document, replay, game, {
-      gate,
-      store: replayable,
-      holdViewHeight: (height) => {
-        heightHeld = height !== null;
-        view.holdHeight(height);
-      },
-      hasFocus: () => document.hasFocus() && document.visibilityState !== 'hidden',
-    });
+  const input = replay?.play(game, view) ?? game.input;
   const pictures = new PictureCache(images, ctx);
   const painter = new Painter(ctx, pictures);
   const preparation = new ScalePreparation(pictures);
@@ -152,9 +114,9 @@ async function launch(): Promise<void> {
         redraw: () => painter.draw(game.scene, view.fit),
       }),
     );
-  attachInput(canvas, gate ?? game.input, view.toLogical);
+  attachInput(canvas, input, view.toLogical);
   const main = document.querySelector('main') ?? document.body;
-  const standIns = new StandIns(document, main, gate ?? game.input, SCENE_ACCESS);
+  const standIns = new StandIns(document, main, input, SCENE_ACCESS, replay);
   const news = document.getElementById('score-news');
   const scoreNews = news ? new ScoreNews(news, SCENE_ACCESS) : null;
   const soundSwitch = new SoundSwitch(
@@ -183,11 +145,11 @@ async function launch(): Promise<void> {
   let shownLayout: Scene['layout'] | null = null;
   runGameLoop({
     frame(elapsedMicros, now) {
-      if (playback?.active) playback.frame();
+      if (replay?.playing) replay.frame();
       else {
         if (fixedStep !== null) game.frame(fixedStep);
         else game.frameMicroseconds(elapsedMicros);
-        playback?.playerFrameRan();
+        replay?.playerFrameRan();
       }
       overlay?.frameRan(now);
       backing?.frameRan(now);
@@ -199,7 +161,7 @@ async function launch(): Promise<void> {
         void import('../debug/test-hook').then(({ installTestHook }) =>
           installTestHook(game, startedAt, {
             sounds,
-            replay: () => playback && { playing: playback.active, endedAtFrame: playback.endedAtFrame },
+            replay: () => replay && { playing: replay.playing, endedAtFrame: replay.endedAtFrame },
             drawing: { pictures, painter, preparation },
           }),
         );
@@ -215,7 +177,7 @@ async function launch(): Promise<void> {
       backing?.drew(scene, painter.made > 0);
       overlay?.draw(scene, view.fit, game.runner.fired);
       privacyEntry?.update(scene, view.fit);
-      standIns.update(scene, view.fit, playback?.active ?? false);
+      standIns.update(scene, view.fit);
       soundSwitch.update(scene, view.fit);
       scoreNews?.update(scene);
       if (scene.layout !== shownLayout) {

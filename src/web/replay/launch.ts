@@ -3,13 +3,14 @@
 // (panel.ts).
 //
 // What a page opened on a replay code loads, and only such a page: the decoder, the playback
-// in the page and its notices.
+// in the page and its notices, as one replay the launch asks for once.
+import type { InputLog } from '../../engine/input';
+import type { PersistentStore } from '../../engine/services';
 import { checkRunStart, type Game } from '../../game/game';
+import type { RunStart } from '../../replay/format';
 import { decodeReplay, type Replay, ReplayCodeError } from '../../replay/replay';
 import { type Notice, offerSkip, type PageRefusal, showPlaying, showRefusal } from './panel';
-import { PagePlayback, type PlaybackShell, standsStill } from './playback';
-
-export { InputGate, ReplayableStore } from './playback';
+import { InputGate, PagePlayback, type PlaybackShell, ReplayableStore, standsStill } from './playback';
 
 /** The code's run, checked whole before anything runs (`keys`: the keys the rules read); a
  * code that cannot be played is said so on the page, and answers null: the game starts as
@@ -51,4 +52,83 @@ export function playInPage(
     },
   });
   return playback;
+}
+
+/** The canvas's side of a replay: it shows a recorded view height, or the window's with null. */
+export interface HeightHold {
+  holdHeight(height: number | null): void;
+}
+
+/** A replay in the page, from its code to the hand-over: the run's start and the store its game
+ * is made with, then, once it plays on that game, the input held back from it and the frames
+ * it runs. */
+export class PageReplay {
+  /** The player's store, served from memory while the replayed run lasts. */
+  readonly store: ReplayableStore;
+  /** While true the view shows the heights the run recorded, not the window's. */
+  holdsHeight = true;
+  private playback: PagePlayback | null = null;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly run: Replay,
+    playerStore: PersistentStore,
+  ) {
+    this.store = new ReplayableStore(playerStore);
+  }
+
+  /** What the game starts from: the run's random state, globals, best and view. */
+  get start(): RunStart {
+    return this.run.start;
+  }
+
+  /** Plays the run on `game`, made from `start` and `store`, fitting `view` to its heights.
+   * Answers the input the page's presses go to: the game's, held back until the hand-over. */
+  play(game: Game, view: HeightHold): InputLog {
+    const gate = new InputGate(game.input);
+    const doc = this.doc;
+    this.playback = playInPage(doc, this.run, game, {
+      gate,
+      store: this.store,
+      holdViewHeight: (height) => {
+        this.holdsHeight = height !== null;
+        view.holdHeight(height);
+      },
+      hasFocus: () => doc.hasFocus() && doc.visibilityState !== 'hidden',
+    });
+    return gate;
+  }
+
+  /** Whether the run still plays, the player's input held back. */
+  get playing(): boolean {
+    return this.playback?.active ?? false;
+  }
+
+  /** The game's frame count when the run's last frame had run; null before. */
+  get endedAtFrame(): number | null {
+    return this.playback?.endedAtFrame ?? null;
+  }
+
+  /** Runs the run's next frame; the hand-over comes after its last. */
+  frame(): void {
+    this.playback?.frame();
+  }
+
+  /** Called after each frame the player plays, so that the store is the player's again once
+   * the replayed run is over. */
+  playerFrameRan(): void {
+    this.playback?.playerFrameRan();
+  }
+}
+
+/** The replay a page was opened on, read from `code` (`keys`: the keys the rules read) against
+ * the player's store; null, the page's notice saying why, for a code that cannot be played. */
+export function startReplay(
+  doc: Document,
+  code: string,
+  keys: ReadonlySet<string>,
+  playerStore: PersistentStore,
+): PageReplay | null {
+  const run = readReplay(doc, code, keys);
+  return run && new PageReplay(doc, run, playerStore);
 }
