@@ -6,26 +6,23 @@ import type { Scene } from '../../engine/scene';
 import { FONT_NAME } from '../../game/catalogue';
 import { keysRead } from '../../game/game';
 import { SETTINGS } from '../../game/settings';
-import { buildScenes, SCENE_ACCESS } from '../../scenes';
-import { ScoreNews } from '../access/score-news';
-import { StandIns } from '../access/stand-ins';
+import { buildScenes } from '../../scenes';
 import { createAds } from '../ads';
 import { HowlerAudio } from '../audio/howler-audio';
 import { SoundLog } from '../audio/sound-log';
-import { SoundSwitch } from '../audio/sound-switch';
 import { AdaptiveBacking, describeStep } from '../display/adaptive-backing';
 import { CanvasView } from '../display/canvas-view';
 import { LoadingScreen } from '../loading/loading-screen';
-import { fontFamilyFor, loadResources } from '../loading/resource-loader';
+import { loadResources } from '../loading/resource-loader';
 import { keepForOffline } from '../offline/registration';
 import { IMAGE_FILES_TO_LOAD } from '../offline/shipped-files';
 import { Painter } from '../render/painter';
 import { PictureCache } from '../render/picture-cache';
 import { ScalePreparation } from '../render/scale-preparation';
 import type { PageReplay } from '../replay/launch';
-import { browserStorage } from '../storage/local-store';
 import { openStore } from '../storage/open-store';
 import { assetUrl } from './asset-url';
+import { type Companion, createCompanions } from './companions';
 import { buildConfig } from './config';
 import { attachInput } from './dom-input';
 import { runGameLoop } from './game-loop';
@@ -89,7 +86,7 @@ async function launch(): Promise<void> {
   const painter = new Painter(ctx, pictures);
   const preparation = new ScalePreparation(pictures);
   const debug = await debugging;
-  const overlay = debug ? new debug[0].DebugOverlay(ctx) : null;
+  const overlay = debug ? new debug[0].DebugOverlay(ctx, game) : null;
   // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
   const backing = options.pinDensity
     ? null
@@ -115,28 +112,14 @@ async function launch(): Promise<void> {
       }),
     );
   attachInput(canvas, input, view.toLogical);
-  const main = document.querySelector('main') ?? document.body;
-  const standIns = new StandIns(document, main, input, SCENE_ACCESS, replay);
-  const news = document.getElementById('score-news');
-  const scoreNews = news ? new ScoreNews(news, SCENE_ACCESS) : null;
-  const soundSwitch = new SoundSwitch(
-    document,
-    main,
+  const companions: readonly Companion[] = await createCompanions(document, {
+    input,
+    replay,
     audio,
-    browserStorage(),
-    fontFamilyFor(FONT_NAME),
-    SCENE_ACCESS,
-  );
+    privacy: ads.privacy,
+    overlay,
+  });
   debug?.[1].createCopyLastRun(document, game);
-  // The privacy entry exists only where the ad service can ask for it.
-  const privacyEntry = ads.privacy
-    ? (await import('../ads/privacy-dom')).createPrivacyEntry(
-        document,
-        ads.privacy,
-        fontFamilyFor(FONT_NAME),
-        SCENE_ACCESS,
-      )
-    : null;
 
   // A seeded run steps by whole frames, so that it does not hang on the display's timing.
   const fixedStep = options.seed === null ? null : 1 / SETTINGS.maxFPS;
@@ -175,11 +158,9 @@ async function launch(): Promise<void> {
       const scene = game.scene;
       painter.draw(scene, view.fit);
       backing?.drew(scene, painter.made > 0);
-      overlay?.draw(scene, view.fit, game.runner.fired);
-      privacyEntry?.update(scene, view.fit);
-      standIns.update(scene, view.fit);
-      soundSwitch.update(scene, view.fit);
-      scoreNews?.update(scene);
+      // After the backing store's step, if it took one: the companions follow the new fit.
+      const fit = view.fit;
+      for (let i = 0; i < companions.length; i++) companions[i].update(scene, fit);
       if (scene.layout !== shownLayout) {
         if (shownLayout === null) {
           loading?.close();

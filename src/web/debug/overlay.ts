@@ -12,6 +12,11 @@ export interface FiredRules {
   at(index: number): string;
 }
 
+/** Where the overlay reads the rules that fired: the game, whose runner is the scene's. */
+export interface RuleSource {
+  readonly runner: { readonly fired: FiredRules };
+}
+
 /** The frame rate is taken over the latest this many frames. */
 const RATE_FRAMES = 60;
 
@@ -21,7 +26,10 @@ export class DebugOverlay {
   /** A line about the latest backing-store step, shown under the frame rate. */
   note = '';
 
-  constructor(private readonly ctx: CanvasRenderingContext2D) {}
+  constructor(
+    private readonly ctx: CanvasRenderingContext2D,
+    private readonly rules: RuleSource,
+  ) {}
 
   /** Counts one core frame run at `now` (milliseconds) towards the frame rate. */
   frameRan(now: number): void {
@@ -38,8 +46,10 @@ export class DebugOverlay {
     return newest > oldest ? ((n - 1) * 1000) / (newest - oldest) : 0;
   }
 
-  draw(scene: Scene, fit: ViewFit, fired: FiredRules): void {
+  /** Called with each drawn frame: draws over the scene just drawn. */
+  update(scene: Scene, fit: ViewFit): void {
     const ctx = this.ctx;
+    const fired = this.rules.runner.fired;
     const k = fit.scale;
     ctx.setTransform(k, 0, 0, k, 0, 0);
     ctx.globalAlpha = 1;
