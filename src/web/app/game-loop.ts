@@ -2,7 +2,7 @@
 // with what elapsed time; `draw` runs after every core frame and whenever asked to redraw.
 import { FramePacer } from './frame-pacer';
 
-export interface LoopSteps {
+export interface LoopHooks {
   /** Runs one core frame of `elapsedMicros` whole microseconds at `now` (milliseconds). */
   frame(elapsedMicros: number, now: number): void;
   /** True when the picture must be drawn again without a new frame (the canvas was refitted). */
@@ -10,14 +10,14 @@ export interface LoopSteps {
   draw(): void;
 }
 
-export function runGameLoop(steps: LoopSteps): void {
+export function runGameLoop(hooks: LoopHooks): void {
   const pacer = new FramePacer();
   const refresh = (now: number): void => {
     requestAnimationFrame(refresh);
     const runs = pacer.refresh(now);
-    const redraw = steps.needsRedraw();
-    if (runs) steps.frame(pacer.elapsedMicros, now);
-    if (runs || redraw) steps.draw();
+    const redraw = hooks.needsRedraw();
+    if (runs) hooks.frame(pacer.elapsedMicros, now);
+    if (runs || redraw) hooks.draw();
   };
   requestAnimationFrame(refresh);
 }

@@ -1,20 +1,25 @@
+// web/app: the launch (here), the frame loop and pacer (game-loop.ts, frame-pacer.ts), launch
+// options, configuration, DOM input, device and platform tests, and asset addresses.
+//
 // The game in a page: the loading screen while the pictures and the font load, then the core's
 // frames drawn on one canvas, with DOM input, Howler sound, the best-score store and the ad
-// service for where the game runs.
+// service for where the game runs. The launch makes its parts in order and hands them to the
+// frame loop.
 
-import type { Scene } from '../../engine/scene';
+import type { PersistentStore } from '../../engine/services';
 import { FONT_NAME } from '../../game/catalogue';
-import { keysRead } from '../../game/game';
+import { type Game, keysRead, type SceneRecord } from '../../game/game';
 import { SETTINGS } from '../../game/settings';
 import { buildScenes } from '../../scenes';
 import { createAds } from '../ads';
 import { HowlerAudio } from '../audio/howler-audio';
 import { SoundLog } from '../audio/sound-log';
+import type { DebugOverlay } from '../debug/overlay';
 import { AdaptiveBacking, describeStep } from '../display/adaptive-backing';
 import { CanvasView } from '../display/canvas-view';
 import { LoadingScreen } from '../loading/loading-screen';
-import { loadResources } from '../loading/resource-loader';
-import { keepForOffline } from '../offline/registration';
+import { type ImagesByFile, loadResources } from '../loading/resource-loader';
+import { keepForOffline, type OfflineApp } from '../offline/registration';
 import { IMAGE_FILES_TO_LOAD } from '../offline/shipped-files';
 import { Painter } from '../render/painter';
 import { PictureCache } from '../render/picture-cache';
@@ -25,108 +30,132 @@ import { assetUrl } from './asset-url';
 import { type Companion, createCompanions } from './companions';
 import { buildConfig } from './config';
 import { attachInput } from './dom-input';
-import { runGameLoop } from './game-loop';
-import { readLaunchOptions } from './launch-options';
+import { type LoopHooks, runGameLoop } from './game-loop';
+import { type LaunchOptions, readLaunchOptions } from './launch-options';
 import { isNativePlatform } from './native-platform';
 import { createPageGame } from './page-game';
 
-async function launch(): Promise<void> {
-  const options = readLaunchOptions(location.search, location.hash);
-  const canvas = document.getElementById('game');
+/** The page's game canvas and its 2D context. */
+function findCanvas(doc: Document): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const canvas = doc.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no game canvas');
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('no 2D drawing on this device');
-  const native = isNativePlatform(window);
-  const offline = native
-    ? null
-    : keepForOffline((failure) => {
-        void import('../offline/refusal-note').then(({ tellRefusal }) =>
-          tellRefusal(document, failure, options.debug),
-        );
-      });
-  const store = openStore(native);
-  // The replay player and the debug tools load only for a page that asks for them, while the
-  // pictures load.
-  const replaying = options.replay === null ? null : import('../replay/launch');
-  const debugging = options.debug
-    ? Promise.all([import('../debug/overlay'), import('../replay/panel')])
-    : null;
+  return { canvas, ctx };
+}
 
-  // Listening from before loading: a first touch, even on the loading screen, fetches Howler.
-  const audio = new HowlerAudio(assetUrl);
-  const loading = LoadingScreen.find(document);
+/** The service worker that keeps a web page's build for offline play; a build it cannot trust
+ * is said so on the page. */
+function keepOffline(options: LaunchOptions): OfflineApp | null {
+  return keepForOffline((failure) => {
+    void import('../offline/refusal-note').then(({ tellRefusal }) =>
+      tellRefusal(document, failure, options.debug),
+    );
+  });
+}
+
+/** The replay player and the debug tools, loaded only for a page that asks for them, while the
+ * pictures load. */
+function loadAsked(options: LaunchOptions) {
+  return {
+    replaying: options.replay === null ? null : import('../replay/launch'),
+    debugging: options.debug ? Promise.all([import('../debug/overlay'), import('../replay/panel')]) : null,
+  };
+}
+
+/** The pictures and the font, with the loading screen's bar following them; the screen stays
+ * for its least time. */
+async function loadPictures(loading: LoadingScreen | null): Promise<ImagesByFile> {
   const images = await loadResources(IMAGE_FILES_TO_LOAD, FONT_NAME, assetUrl, (share) =>
     loading?.progress(share),
   );
   await loading?.minimumShown();
+  return images;
+}
 
-  const config = buildConfig();
-  const ads = await createAds(config);
-  const scenes = buildScenes(config);
-  // The store and the input pass through the replay's hold only on a page that plays one, and
-  // while it plays, the view keeps the heights it recorded.
-  const playerStore = await store;
+/** The replay the page was opened on, once its player has loaded; null on any other page, or
+ * for a code that cannot be played. */
+async function askReplay(
+  replaying: Promise<typeof import('../replay/launch')> | null,
+  code: string | null,
+  scenes: Readonly<Record<string, SceneRecord>>,
+  playerStore: PersistentStore,
+): Promise<PageReplay | null> {
   const replayer = await replaying;
-  const replay: PageReplay | null =
-    replayer && options.replay !== null
-      ? replayer.startReplay(document, options.replay, keysRead(scenes), playerStore)
-      : null;
-  const sounds = new SoundLog();
-  const game = createPageGame(
-    scenes,
-    { audio, sounds, store: playerStore, ads: ads.service, seed: options.seed },
-    replay,
-  );
+  return replayer && code !== null
+    ? replayer.startReplay(document, code, keysRead(scenes), playerStore)
+    : null;
+}
 
-  const view = new CanvasView(canvas, (fit) => {
-    if (!replay?.holdsHeight) game.setViewHeight(fit.height);
+/** The backing store that follows the device's speed: a device too slow to fill every backing
+ * pixel each frame gets fewer, scaled up smoothly. Each step is told on the console and on the
+ * debug overlay; a step still being prepared is shown when the page is hidden. */
+function adaptBacking(
+  view: CanvasView,
+  preparation: ScalePreparation,
+  overlay: DebugOverlay | null,
+): AdaptiveBacking {
+  const backing = new AdaptiveBacking(view, preparation, window.devicePixelRatio, (step) => {
+    console.info(describeStep(step));
+    if (overlay) overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
   });
-  const input = replay?.play(game, view) ?? game.input;
-  const pictures = new PictureCache(images, ctx);
-  const painter = new Painter(ctx, pictures);
-  const preparation = new ScalePreparation(pictures);
-  const debug = await debugging;
-  const overlay = debug ? new debug[0].DebugOverlay(ctx, game) : null;
-  // A device too slow to fill every backing pixel each frame gets fewer, scaled up smoothly.
-  const backing = options.pinDensity
-    ? null
-    : new AdaptiveBacking(view, preparation, window.devicePixelRatio, (step) => {
-        console.info(describeStep(step));
-        if (overlay)
-          overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
-      });
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') backing?.pageHidden();
+    if (document.visibilityState === 'hidden') backing.pageHidden();
   });
-  // Patterns and copies belong to the lost context; the next frame makes them again.
+  return backing;
+}
+
+/** Keeps the pictures made for the canvas with its context: patterns and copies belong to a
+ * lost context, and the next frame makes them again. */
+function followContext(canvas: HTMLCanvasElement, pictures: PictureCache): void {
   canvas.addEventListener('contextlost', () => pictures.forget());
   canvas.addEventListener('contextrestored', () => pictures.forget());
-  if (options.reference)
-    void import('../render/reference/drawing-check').then(({ installDrawingCheck }) =>
-      installDrawingCheck({
-        canvas,
-        images,
-        scene: () => game.scene,
-        scale: () => view.fit.scale,
-        redraw: () => painter.draw(game.scene, view.fit),
-      }),
-    );
-  attachInput(canvas, input, view.toLogical);
-  const companions: readonly Companion[] = await createCompanions(document, {
-    input,
-    replay,
-    audio,
-    privacy: ads.privacy,
-    overlay,
-  });
-  debug?.[1].createCopyLastRun(document, game);
+}
 
-  // A seeded run steps by whole frames, so that it does not hang on the display's timing.
-  const fixedStep = options.seed === null ? null : 1 / SETTINGS.maxFPS;
+/** The browser tests' check of the drawing against the reference painter (?reference). */
+function offerDrawingCheck(
+  canvas: HTMLCanvasElement,
+  images: ImagesByFile,
+  game: Game,
+  view: CanvasView,
+  painter: Painter,
+): void {
+  void import('../render/reference/drawing-check').then(({ installDrawingCheck }) =>
+    installDrawingCheck({
+      canvas,
+      images,
+      scene: () => game.scene,
+      scale: () => view.fit.scale,
+      redraw: () => painter.draw(game.scene, view.fit),
+    }),
+  );
+}
+
+/** What the frame loop runs. */
+interface LoopParts {
+  readonly game: Game;
+  readonly view: CanvasView;
+  readonly pictures: PictureCache;
+  readonly painter: Painter;
+  readonly preparation: ScalePreparation;
+  readonly backing: AdaptiveBacking | null;
+  readonly overlay: DebugOverlay | null;
+  readonly replay: PageReplay | null;
+  readonly companions: readonly Companion[];
+  readonly sounds: SoundLog;
+  readonly loading: LoadingScreen | null;
+  readonly offline: OfflineApp | null;
+  /** A seeded run's whole frame in seconds, or null to follow the display's timing. */
+  readonly fixedStep: number | null;
+}
+
+function loopHooks(parts: LoopParts): LoopHooks {
+  const { game, view, pictures, painter, preparation, backing, overlay, replay, companions } = parts;
+  const { sounds, loading, offline, fixedStep } = parts;
   /** When the first frame ran, for the test hook that loads behind it. */
   let firstFrameAt: number | null = null;
-  let shownLayout: Scene['layout'] | null = null;
-  runGameLoop({
+  let shown = false;
+  return {
     frame(elapsedMicros, now) {
       if (replay?.playing) replay.frame();
       else {
@@ -161,15 +190,82 @@ async function launch(): Promise<void> {
       // After the backing store's step, if it took one: the companions follow the new fit.
       const fit = view.fit;
       for (let i = 0; i < companions.length; i++) companions[i].update(scene, fit);
-      if (scene.layout !== shownLayout) {
-        if (shownLayout === null) {
-          loading?.close();
-          offline?.started();
-        }
-        shownLayout = scene.layout;
+      // The loading screen stays until the first picture is on the canvas.
+      if (!shown) {
+        shown = true;
+        loading?.close();
+        offline?.started();
       }
     },
+  };
+}
+
+async function launch(): Promise<void> {
+  const options = readLaunchOptions(location.search, location.hash);
+  const { canvas, ctx } = findCanvas(document);
+  const native = isNativePlatform(window);
+  const offline = native ? null : keepOffline(options);
+  const store = openStore(native);
+  const { replaying, debugging } = loadAsked(options);
+  // Listening from before loading: a first touch, even on the loading screen, fetches Howler.
+  const audio = new HowlerAudio(assetUrl);
+  const loading = LoadingScreen.find(document);
+  const images = await loadPictures(loading);
+
+  const config = buildConfig();
+  const ads = await createAds(config);
+  const scenes = buildScenes(config);
+  const playerStore = await store;
+  // The store and the input pass through the replay's hold only on a page that plays one, and
+  // while it plays, the view keeps the heights it recorded.
+  const replay = await askReplay(replaying, options.replay, scenes, playerStore);
+  const sounds = new SoundLog();
+  const game = createPageGame(
+    scenes,
+    { audio, sounds, store: playerStore, ads: ads.service, seed: options.seed },
+    replay,
+  );
+  const view = new CanvasView(canvas, (fit) => {
+    if (!replay?.holdsHeight) game.setViewHeight(fit.height);
   });
+  const input = replay?.play(game, view) ?? game.input;
+
+  const pictures = new PictureCache(images, ctx);
+  const painter = new Painter(ctx, pictures);
+  const preparation = new ScalePreparation(pictures);
+  const debug = await debugging;
+  const overlay = debug ? new debug[0].DebugOverlay(ctx, game) : null;
+  const backing = options.pinDensity ? null : adaptBacking(view, preparation, overlay);
+  followContext(canvas, pictures);
+  if (options.reference) offerDrawingCheck(canvas, images, game, view, painter);
+  attachInput(canvas, input, view.toLogical);
+  const companions = await createCompanions(document, {
+    input,
+    replay,
+    audio,
+    privacy: ads.privacy,
+    overlay,
+  });
+  debug?.[1].createCopyLastRun(document, game);
+
+  runGameLoop(
+    loopHooks({
+      game,
+      view,
+      pictures,
+      painter,
+      preparation,
+      backing,
+      overlay,
+      replay,
+      companions,
+      sounds,
+      loading,
+      offline,
+      // A seeded run steps by whole frames, so that it does not hang on the display's timing.
+      fixedStep: options.seed === null ? null : 1 / SETTINGS.maxFPS,
+    }),
+  );
 }
 
 launch().catch((error: unknown) => {
