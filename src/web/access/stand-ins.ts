@@ -1,10 +1,14 @@
+// web/access: the stand-in buttons (here), the score news (score-news.ts), the entry button of
+// the page's own entries (entry-button.ts) and the DOM placement over the canvas (placement.ts).
+//
 // Native buttons laid over the buttons the scenes draw, for the keyboard and screen readers, as
 // each scene's access data lists them: each sits over its drawn button's hitbox while that
-// button shows, is named by the word drawn on it, and is pressed with Enter or Space. A press acts as a pointer release on the drawn
-// button, given to the same input the rules read, so the sheets stay as they are and a replay
-// of a keyboard run plays back. The press fires on the key's release, and only when the key
-// went down on that button: a Space held through the crash does not restart, and the Space
-// that restarts is not also the new run's first flap (the key never reaches the game).
+// button shows, is named by the word drawn on it, and is pressed with Enter or Space. A press
+// acts as a pointer release on the drawn button, given to the same input the rules read, so the
+// sheets stay as they are and a replay of a keyboard run plays back. The press fires on the
+// key's release, and only when the key went down on that button: a Space held through the
+// crash does not restart, and the Space that restarts is not also the new run's first flap
+// (the key never reaches the game).
 import type { InputLog } from '../../engine/input';
 import type { Scene } from '../../engine/scene';
 import type { SceneAccess } from '../../game/access';
