@@ -179,10 +179,8 @@ function loopHooks(parts: LoopParts): LoopHooks {
         );
       }
     },
-    needsRedraw: () => {
-      view.followDevice();
-      return view.takeNeedsDraw();
-    },
+    refit: () => view.followDevice(),
+    needsRedraw: () => view.takeNeedsDraw(),
     draw() {
       const scene = game.scene;
       painter.draw(scene, view.fit);
