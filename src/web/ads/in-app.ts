@@ -1,6 +1,6 @@
 // The ads inside the Android shell: the AdMob adapter and its plugin, which arrive later (the
 // plugin loads behind the game's start); calls made before then are held and passed on.
-import type { Ads } from '.';
+import type { Ads } from './ads';
 import { createLazyAds, createLazyPrivacy } from './lazy';
 import { testingForced } from './release';
 

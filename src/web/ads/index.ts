@@ -4,20 +4,14 @@
 // The ad service for where the game runs: AdMob inside the Android shell, placeholders on a
 // web page that asks for the preview, and nothing on any other web page; with it, the privacy
 // options the shell offers beside the game. A plain web page downloads none of the first two.
-import type { AdService } from '../../engine/services';
 import type { BuildConfig } from '../../game/config';
+import type { Ads } from './ads';
 import { chooseAdService } from './choice';
 import { readAdPlatform } from './platform';
-import type { PrivacyOptions } from './privacy';
 import { createSilentAds } from './silent';
 
+export type { Ads } from './ads';
 export { createSilentAds } from './silent';
-
-export interface Ads {
-  readonly service: AdService;
-  /** The privacy options beside the game, or null where the service can have none. */
-  readonly privacy: PrivacyOptions | null;
-}
 
 // The ad unit identifiers reach the service with the calls the rules make; the application
 // identifier belongs to the Android shell's manifest. The configuration is taken all the same,
