@@ -8,9 +8,11 @@
 // number, is kept aside under a key of its own first, and the file goes on with the best that
 // can be salvaged from it. What is kept aside is bounded (a few copies, each of a bounded
 // size, the oldest going first) and never stands in the way of saving: a copy that does not fit
-// is told of on the console and the save goes ahead. A write that the browser refuses (quota,
-// private mode, storage switched off) leaves the element as it was; storage that throws on
-// reading is never written over.
+// is told of on the console and the save goes ahead, and a best that does not fit for lack of
+// room is written again after dropping those copies, oldest first, as many as it takes: a best
+// matters more than anything the store keeps of its own. A write that the browser refuses
+// still (quota, private mode, storage switched off) leaves the element as it was; storage that
+// throws on reading is never written over.
 import type { PersistentStore } from '../../engine/services';
 
 export const STORAGE_PREFIX = 'quillo/';
@@ -137,14 +139,48 @@ export class LocalStore implements PersistentStore {
     const stored = numberOf(elements[element]);
     // A value that is there but holds no number is damage: it is kept before it is written over.
     if (text !== null && Object.hasOwn(elements, element) && stored === undefined) this.keepAside(key, text);
-    const higher = BEST_ELEMENTS[file] === element && stored !== undefined && stored > value;
+    const best = BEST_ELEMENTS[file] === element;
+    const higher = best && stored !== undefined && stored > value;
     const next = { ...elements, [element]: higher ? stored : value };
-    try {
-      this.storage.setItem(key, JSON.stringify(next));
-      this.files.set(file, next);
-    } catch {
-      this.files.set(file, elements);
+    this.files.set(file, this.set(key, JSON.stringify(next), best) ? next : elements);
+  }
+
+  /** Writes `text` under `key`, for a best dropping the texts kept aside, oldest first, while
+   * the browser has no room for it; whether it was written. */
+  private set(key: string, text: string, best: boolean): boolean {
+    const storage = this.storage as Storage;
+    for (;;) {
+      try {
+        storage.setItem(key, text);
+        return true;
+      } catch (error) {
+        if (!best || !isQuotaError(error)) return false;
+        const oldest = this.keptAsideCopies()[0];
+        if (oldest === undefined) return false;
+        try {
+          storage.removeItem(oldest.name);
+        } catch {
+          return false;
+        }
+        console.warn(`${key}: no room for the best; ${oldest.name}, kept aside, dropped to make it`);
+      }
     }
+  }
+
+  /** Every text kept aside of any file, oldest first (the first of each file, then the next). */
+  private keptAsideCopies(): { name: string; n: number }[] {
+    const storage = this.storage as Storage;
+    const copies: { name: string; n: number }[] = [];
+    try {
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i);
+        const n = name === null ? undefined : keptAsideNumber(name);
+        if (name !== null && n !== undefined) copies.push({ name, n });
+      }
+    } catch {
+      // What is kept cannot be listed: nothing can be dropped.
+    }
+    return copies.sort((a, b) => a.n - b.n || (a.name < b.name ? -1 : 1));
   }
 
   /** Another tab wrote the file: what it holds is read again, and a best it lowered below the
@@ -225,6 +261,20 @@ export class LocalStore implements PersistentStore {
       );
     }
   }
+}
+
+/** Whether the browser refused a write for want of room. */
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+}
+
+/** The number of a copy kept aside of any of the store's files, or undefined for any other key. */
+function keptAsideNumber(name: string): number | undefined {
+  if (!name.startsWith(STORAGE_PREFIX)) return undefined;
+  const at = name.lastIndexOf(UNREADABLE_SUFFIX);
+  return at < STORAGE_PREFIX.length
+    ? undefined
+    : copyNumber(name.slice(0, at + UNREADABLE_SUFFIX.length), name);
 }
 
 /** The number of a copy kept aside under `base` (the first is `base` itself, 1), or undefined
