@@ -1,8 +1,9 @@
 // The Android app's durable mirror of the best score, against a recording double of the
 // Preferences plugin: merged by the higher value at launch whichever store holds it, written
 // behind every new best, a write that fails in one store kept by the other, and never written
-// over a best it could not read (a failed read, or one slower than the launch waits).
-import { describe, expect, it } from 'vitest';
+// over a best it could not read (a failed read, or one slower than the launch waits); what the
+// bridge refused tried again later in the session, after longer and longer waits.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   durableKey,
   MirroredStore,
@@ -24,7 +25,10 @@ class RecordingPreferences implements PreferencesPlugin {
   readonly calls: string[] = [];
   /** Reads that fail: true for all, or how many of the next ones. */
   failGets: boolean | number = false;
-  failSets = false;
+  /** Writes that fail: true for all, or how many of the next ones. */
+  failSets: boolean | number = false;
+  /** When each write was asked for, by the clock (a test's fake one). */
+  readonly setTimes: number[] = [];
   /** While set, every call waits for it, in order, as a bridge too slow to answer yet. */
   private slow: Promise<void> | null = null;
   private answer = () => {};
@@ -51,8 +55,10 @@ class RecordingPreferences implements PreferencesPlugin {
 
   async set({ key, value }: { key: string; value: string }): Promise<void> {
     this.calls.push(`set ${key} ${value}`);
+    this.setTimes.push(Date.now());
     if (this.slow) await this.slow;
-    if (this.failSets) throw new Error('disk full');
+    if (this.failSets === true || (typeof this.failSets === 'number' && this.failSets-- > 0))
+      throw new Error('disk full');
     this.values.set(key, value);
   }
 
@@ -228,4 +234,109 @@ describe('the durable mirror of the best score', () => {
     const { storage: afterKill } = stores(3, null);
     expect((await launch(afterKill, preferences)).read('save', 'high_score')).toBe(11);
   });
+});
+
+describe('what the bridge refused, tried again later in the session', () => {
+  /** The waits between tries, short for the test's clock. */
+  const LATER = [100, 400];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A launch whose merge reads once (its own retries are the tests above), at the clock's 0. */
+  async function launchWithRetries(storage: FakeStorage, preferences: RecordingPreferences) {
+    const store = new MirroredStore(new LocalStore(storage), preferences, [], LATER);
+    await store.merge();
+    return store;
+  }
+
+  const setsOf = (preferences: RecordingPreferences, key: string) =>
+    preferences.calls.filter((call) => call.startsWith(`set ${key} `));
+
+  it.each([
+    { failures: 1, at: [0, 100] },
+    // The last wait repeats for as long as it takes.
+    { failures: 3, at: [0, 100, 500, 900] },
+  ])(
+    'writes a new best the mirror refused $failures times again after each wait',
+    async ({ failures, at }) => {
+      const { storage, preferences } = stores(2, '2');
+      const store = await launchWithRetries(storage, preferences);
+      preferences.failSets = failures;
+      store.write('save', 'high_score', 5);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(preferences.values.get(DURABLE)).toBe('5');
+      expect(setsOf(preferences, DURABLE)).toEqual(at.map(() => `set ${DURABLE} 5`));
+      expect(preferences.setTimes).toEqual(at);
+    },
+  );
+
+  it('tries again with the highest best asked for meanwhile, and a new best at once', async () => {
+    const { storage, preferences } = stores(2, '2');
+    const store = await launchWithRetries(storage, preferences);
+    preferences.failSets = true;
+    store.write('save', 'high_score', 5);
+    await vi.advanceTimersByTimeAsync(50);
+    store.write('save', 'high_score', 6);
+    await vi.advanceTimersByTimeAsync(0);
+    preferences.failSets = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(setsOf(preferences, DURABLE)).toEqual([
+      `set ${DURABLE} 5`,
+      `set ${DURABLE} 6`,
+      `set ${DURABLE} 6`,
+    ]);
+    // The new best's own try failed too: the wait after it is the next one.
+    expect(preferences.setTimes).toEqual([0, 50, 450]);
+    expect(preferences.values.get(DURABLE)).toBe('6');
+  });
+
+  it('writes a best kept pending again until the pending key takes it', async () => {
+    const { storage, preferences } = stores(2, '10');
+    preferences.failGets = true;
+    const store = await launchWithRetries(storage, preferences);
+    preferences.failSets = 2;
+    store.write('save', 'high_score', 7);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(preferences.values.has(PENDING)).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(preferences.values.get(PENDING)).toBe('7');
+    expect(setsOf(preferences, PENDING)).toHaveLength(3);
+    // Taken: nothing more is written, and the mirror itself is never written over unread.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(setsOf(preferences, PENDING)).toHaveLength(3);
+    expect(setsOf(preferences, DURABLE)).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a new best above the mirror’s', durable: '10', score: 12, best: 12 },
+    { case: 'a new best below the mirror’s', durable: '20', score: 12, best: 20 },
+  ])(
+    'reads a mirror that could not be read at launch again later, and merges with $case',
+    async ({ durable, score, best }) => {
+      const { storage, preferences } = stores(3, durable);
+      preferences.failGets = true;
+      const store = await launchWithRetries(storage, preferences);
+      store.write('save', 'high_score', score);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(store.read('save', 'high_score')).toBe(score);
+      preferences.failGets = 2;
+      // Two more reads fail, after 100 and 400 ms; the third, 400 ms later, answers.
+      await vi.advanceTimersByTimeAsync(800);
+      expect(store.read('save', 'high_score')).toBe(score);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(store.read('save', 'high_score')).toBe(best);
+      expect(JSON.parse(storage.items.get(KEY)!)).toEqual({ high_score: best });
+      expect(preferences.values.get(DURABLE)).toBe(String(best));
+      expect(preferences.values.has(PENDING)).toBe(false);
+      // From then on, new bests go straight to the mirror.
+      store.write('save', 'high_score', best + 1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(preferences.values.get(DURABLE)).toBe(String(best + 1));
+    },
+  );
 });
