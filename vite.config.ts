@@ -13,6 +13,7 @@ import { SETTINGS } from './src/game/settings.ts';
 import { RELEASE_MODE } from './src/web/ads/release.ts';
 import { cssColor, loadingScreenCss, PAGE_BACKGROUND } from './src/web/loading/loading-style.ts';
 import { MANIFEST_ICONS, SHIPPED_FILES } from './src/web/offline/shipped-files.ts';
+import { chunkAddress } from './tools/chunk-address.ts';
 import { loadWatch } from './tools/load-watch.ts';
 import { offlineApp } from './tools/offline-app.ts';
 import { pagePolicy } from './tools/page-policy.ts';
@@ -90,6 +91,8 @@ export default defineConfig({
   plugins: [
     releaseSettingsChecked(),
     plainDynamicImports(),
+    // Howler's address, for the sound's retry of a fetch of it that failed.
+    chunkAddress('/howler/dist/howler.core.min.js', '__quillo_howler_script__'),
     gameFiles(),
     loadingScreenStyle(),
     loadWatch(),

@@ -5,6 +5,7 @@
 // side, a few at a time.
 import type { BrowserContextOptions, Page, Route } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { RETRY_WAITS_MS } from '../../src/web/audio/howler-audio';
 import { playbacks, waitForPlaybacks } from './support/game-page';
 import { DESKTOP, type OpenedGame, openGame, PHONE } from './support/open-game';
 import { crashAndWaitForPanel, flyUntil } from './support/pilot';
@@ -247,16 +248,20 @@ describe.concurrent('faults', () => {
   ])(
     'with every sound $failure, a run is silent and otherwise the same',
     async ({ failure, answer }, { expect }) => {
-      const asked = new Map<string, number>();
+      /** Every address asked for of each sound's file. */
+      const asked = new Map<string, Set<string>>();
       const opened = await open(
         `sounds-${failure.split(' ')[0]}`,
         { ...DESKTOP, serviceWorkers: 'block' },
         (page) =>
-          page.route('**/*.wav', (route) => {
-            const file = new URL(route.request().url()).pathname;
-            asked.set(file, (asked.get(file) ?? 0) + 1);
-            return answer(route);
-          }),
+          page.route(
+            (url) => url.pathname.endsWith('.wav'),
+            (route) => {
+              const url = new URL(route.request().url());
+              asked.set(url.pathname, (asked.get(url.pathname) ?? new Set()).add(url.search));
+              return answer(route);
+            },
+          ),
       );
       try {
         await startRun(opened);
@@ -268,21 +273,22 @@ describe.concurrent('faults', () => {
         await game.frames(3);
         expect(await game.sceneName()).toBe('Game');
         expect(await game.variable('Score')).toBe('0');
-        // The swoosh, the flaps, the point and the crash each asked for their file ...
+        for (let flap = 0; flap < 3; flap++) {
+          await page.keyboard.press('Space');
+          await game.frames(10);
+        }
+        await crashAndWaitForPanel(game);
+        // The swoosh, the flaps, the point and the crash each asked for their file, and again
+        // at a later play, each time at an address of its own, and only a few times in all.
         expect([...asked.keys()].sort()).toEqual([
           '/assets/sfx_hit.wav',
           '/assets/sfx_point.wav',
           '/assets/sfx_swooshing.wav',
           '/assets/sfx_wing.wav',
         ]);
-        // ... and, once it failed, never again: more flaps and another crash fetch nothing.
-        const afterFirstRun = Object.fromEntries(asked);
-        for (let flap = 0; flap < 3; flap++) {
-          await page.keyboard.press('Space');
-          await game.frames(10);
-        }
-        await crashAndWaitForPanel(game);
-        expect(Object.fromEntries(asked)).toEqual(afterFirstRun);
+        const tries = ['', ...RETRY_WAITS_MS.map((_, i) => `?retry=${i + 1}`)];
+        for (const searches of asked.values()) expect(tries).toEqual(expect.arrayContaining([...searches]));
+        expect(asked.get('/assets/sfx_wing.wav')?.has('?retry=1')).toBe(true);
         expect(await playbacks(page)).toEqual([]);
         expect(opened.errors).toEqual([]);
       } finally {

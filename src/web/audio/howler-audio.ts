@@ -5,22 +5,65 @@
 // playbacks of one sound overlap; a channel holds one playback; a scene start stops them all,
 // each by its own id: Howler's stop-everything queues a stop in every sound not yet loaded,
 // which a sound never played never drains.
-// A file that fails to load stays silent for the rest of the launch instead of failing. The
-// player's sound switch mutes it all.
+// A file that fails to load is silent instead of failing, and is fetched again at its next
+// play: the first time at once, later ones only after longer and longer waits, and after a few
+// not at all, so that a host that never serves it costs nothing. The player's sound switch
+// mutes it all.
 // Howler itself is fetched at the player's first touch, click or key: nothing can be heard
-// before one, and a page that is only looked at never runs it. A sound asked for while it is on
-// its way plays when it arrives, unless sounds were stopped meanwhile or it would come too late
-// to belong to what asked for it.
+// before one, and a page that is only looked at never runs it. A fetch of it that failed (a
+// blip of the network) is tried again at the next gesture, on the same terms as a sound's
+// file. A sound asked for while it is on its way plays when it arrives, unless sounds were
+// stopped meanwhile or it would come too late to belong to what asked for it.
 import type { Howl } from 'howler/dist/howler.core.min.js';
 import type { AudioService } from '../../engine/services';
 import { RESOURCES } from '../../game/catalogue';
+import { retryAddress } from '../offline/registration';
 
 /** The first of these on the window fetches Howler: a press starts it, ahead of the click. */
 const FETCHING_EVENTS = ['pointerdown', 'touchstart', 'touchend', 'click', 'keydown'] as const;
 
 type HowlerModule = typeof import('howler/dist/howler.core.min.js');
 
-const loadHowler = (): Promise<HowlerModule> => import('howler/dist/howler.core.min.js');
+/** Howler's script by its address beside this one, written in by the build
+ * (tools/chunk-address.ts); the development server leaves the marker. */
+const HOWLER_SCRIPT: string = '__quillo_howler_script__';
+
+/** Howler for the `attempt`th fetch: each try after the first at an address of its own, since
+ * the browser fails an import it saw fail at once. */
+const loadHowler = (attempt: number): Promise<HowlerModule> =>
+  attempt === 0 || HOWLER_SCRIPT.startsWith('__')
+    ? import('howler/dist/howler.core.min.js')
+    : // The chunk itself, not the bundle's view of it: Howler's exports are its default.
+      import(/* @vite-ignore */ retryAddress(new URL(HOWLER_SCRIPT, import.meta.url).href, attempt)).then(
+        (chunk: { default: HowlerModule }) => chunk.default,
+      );
+
+/** The waits after a failed fetch (of Howler or of a sound's file) before the gesture or play
+ * that may try it again: none before the first retry, then longer; none after the last. */
+export const RETRY_WAITS_MS: readonly number[] = [0, 3000, 15_000];
+
+/** The fetches of one file that failed: whether, and as which attempt, it may be tried again. */
+class Tries {
+  private failures = 0;
+  private failedAt = 0;
+
+  failed(at: number): void {
+    this.failures++;
+    this.failedAt = at;
+  }
+
+  /** Whether no further try will ever be made. */
+  get spent(): boolean {
+    return this.failures > RETRY_WAITS_MS.length;
+  }
+
+  /** The number of the try that may be made at `at` (0: the first), or null for none yet. */
+  next(at: number): number | null {
+    if (this.failures === 0) return 0;
+    if (this.spent || at - this.failedAt < RETRY_WAITS_MS[this.failures - 1]) return null;
+    return this.failures;
+  }
+}
 
 /** A sound asked for longer than this before Howler arrived is dropped rather than played late:
  * Start's swoosh belongs to the fade it starts, which lasts 0.7 s. */
@@ -28,7 +71,9 @@ export const HELD_SOUND_LIMIT_MS = 500;
 
 export class HowlerAudio implements AudioService {
   private howls: Map<string, Howl> | null = null;
+  /** Sounds whose file failed to load at its latest try, and each sound's failed tries. */
   private readonly broken = new Set<string>();
+  private readonly tries = new Map<string, Tries>();
   private readonly channels = new Map<number, { howl: Howl; id: number }>();
   /** The playbacks started since the last stop, each its player and id (kept side by side, so
    * that a playback adds nothing to collect). */
@@ -45,34 +90,40 @@ export class HowlerAudio implements AudioService {
    * made as it arrives. The first player makes the audio context and hooks Howler's unlock to
    * the document, so the very touch or click that fetched it, ending after it has arrived (a
    * cached script comes within a tap), unlocks sound; one that ends sooner leaves that to the
-   * next. */
+   * next. A fetch that failed is tried again at a later gesture, as `Tries` allows. */
   constructor(
     private readonly urlFor: (file: string) => string,
-    load: () => Promise<HowlerModule> = loadHowler,
+    load: (attempt: number) => Promise<HowlerModule> = loadHowler,
     private readonly now: () => number = () => performance.now(),
   ) {
-    let asked = false;
-    const fetchOnFirstGesture = () => {
-      for (const type of FETCHING_EVENTS) window.removeEventListener(type, fetchOnFirstGesture, true);
-      if (asked) return;
-      asked = true;
+    const tries = new Tries();
+    const fetchAtGesture = () => {
+      if (this.fetching) return;
+      const attempt = tries.next(this.now());
+      if (attempt === null) return;
       this.fetching = true;
-      load().then(
+      load(attempt).then(
         (howler) => {
           this.howler = howler;
           this.fetching = false;
+          stopListening();
           this.players();
           this.playHeld();
         },
         () => {
-          // No Howler: the game plays on in silence.
+          // No Howler yet: the game plays on in silence.
           this.fetching = false;
           this.held.length = 0;
+          tries.failed(this.now());
+          if (tries.spent) stopListening();
         },
       );
     };
+    const stopListening = () => {
+      for (const type of FETCHING_EVENTS) window.removeEventListener(type, fetchAtGesture, { capture: true });
+    };
     for (const type of FETCHING_EVENTS)
-      window.addEventListener(type, fetchOnFirstGesture, { capture: true, passive: true });
+      window.addEventListener(type, fetchAtGesture, { capture: true, passive: true });
   }
 
   /** Silences everything playing and starts nothing new until unmuted. Before the players
@@ -91,8 +142,17 @@ export class HowlerAudio implements AudioService {
       if (this.fetching) this.hold(sound, channel);
       return;
     }
-    const howl = howls.get(sound);
-    if (howl === undefined || this.broken.has(sound)) return;
+    let howl = howls.get(sound);
+    if (howl === undefined) return;
+    if (this.broken.has(sound)) {
+      const attempt = this.tries.get(sound)?.next(this.now()) ?? null;
+      if (attempt === null) return;
+      this.broken.delete(sound);
+      // A player of its own for the new address: Howler keeps what it made of the old one.
+      howl.unload();
+      howl = this.player(sound, attempt);
+      howls.set(sound, howl);
+    }
     // With preload off, play() alone never fetches the file; a play while loading is queued.
     if (howl.state() === 'unloaded') howl.load();
     if (channel !== null) {
@@ -136,23 +196,34 @@ export class HowlerAudio implements AudioService {
     if (this.howls !== null) return this.howls;
     const howler = this.howler;
     if (howler === null) return null;
-    const { Howl, Howler } = howler;
     const howls = new Map<string, Howl>();
-    for (const [name, resource] of Object.entries(RESOURCES)) {
-      if (resource.kind !== 'audio') continue;
-      const howl = new Howl({
-        src: [this.urlFor(resource.file)],
-        format: [resource.file.slice(resource.file.lastIndexOf('.') + 1).toLowerCase()],
-        preload: false,
-        onloaderror: () => this.broken.add(name),
-        // A playback refused while audio is still locked is dropped: played later it would be
-        // out of step with the game.
-        onplayerror: () => {},
-      });
-      howls.set(name, howl);
-    }
+    for (const [name, resource] of Object.entries(RESOURCES))
+      if (resource.kind === 'audio') howls.set(name, this.player(name, 0));
     this.howls = howls;
-    if (this.muted) Howler.mute(true);
+    if (this.muted) howler.Howler.mute(true);
     return howls;
+  }
+
+  /** The player of a sound for its `attempt`th fetch, which loads nothing yet. */
+  private player(name: string, attempt: number): Howl {
+    const { file } = RESOURCES[name];
+    const url = this.urlFor(file);
+    const howl: Howl = new (this.howler as HowlerModule).Howl({
+      src: [attempt === 0 ? url : retryAddress(url, attempt)],
+      format: [file.slice(file.lastIndexOf('.') + 1).toLowerCase()],
+      preload: false,
+      onloaderror: () => {
+        // From the player of the latest try only; an older one's report is no news.
+        if (this.howls?.get(name) !== howl) return;
+        const tries = this.tries.get(name) ?? new Tries();
+        tries.failed(this.now());
+        this.tries.set(name, tries);
+        this.broken.add(name);
+      },
+      // A playback refused while audio is still locked is dropped: played later it would be
+      // out of step with the game.
+      onplayerror: () => {},
+    });
+    return howl;
   }
 }

@@ -14,6 +14,16 @@ export const SERVICE_WORKER_FILE = 'service-worker.js';
  * network's page; the worker names it too. */
 export const FRESH_PAGE_QUERY = 'fresh';
 
+/** The query of a file fetched again after a failed fetch (the browser fails a script import it
+ * saw fail at once, at the same address); the worker looks the file up without it, so that the
+ * retry finds it offline too. The build writes it into the worker. */
+export const RETRY_QUERY = 'retry';
+
+/** `url` for the `attempt`th try after its first, an address of its own. */
+export function retryAddress(url: string, attempt: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}${RETRY_QUERY}=${attempt}`;
+}
+
 export interface OfflineApp {
   /** The game has started: this build works here. */
   started(): void;
