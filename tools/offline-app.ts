@@ -7,11 +7,13 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { minify, type Plugin, transformWithOxc } from 'vite';
-import { SERVICE_WORKER_FILE } from '../src/web/offline/registration.ts';
+import { RETRY_QUERY, SERVICE_WORKER_FILE } from '../src/web/offline/registration.ts';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const WORKER_SOURCE = fileURLToPath(new URL('../src/web/offline/service-worker.ts', import.meta.url));
 const PLACEHOLDER = '__PRECACHE__';
+/** Names the worker's source uses for what the build writes in, besides the file list. */
+const WRITTEN_IN: Readonly<Record<string, unknown>> = { __RETRY_QUERY__: RETRY_QUERY };
 
 export interface PrecacheEntry {
   readonly url: string;
@@ -48,9 +50,13 @@ export async function workerScript(files: readonly PrecacheEntry[]): Promise<str
   const script = code.replace(/^export \{\};?\n/m, '');
   if (/^\s*(import|export)\b/m.test(script)) throw new Error('the service worker must stay one plain script');
   const { code: small } = await minify(SERVICE_WORKER_FILE, script);
-  const parts = small.split(PLACEHOLDER);
-  if (parts.length !== 2) throw new Error(`the service worker must name ${PLACEHOLDER} once`);
-  return parts.join(JSON.stringify(files));
+  let written = small;
+  for (const [name, value] of Object.entries({ [PLACEHOLDER]: files, ...WRITTEN_IN })) {
+    const parts = written.split(name);
+    if (parts.length !== 2) throw new Error(`the service worker must name ${name} once`);
+    written = parts.join(JSON.stringify(value));
+  }
+  return written;
 }
 
 /** Writes a build folder's worker from the files in it. */

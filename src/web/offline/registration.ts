@@ -4,7 +4,9 @@
 //
 // Registers the service worker (service-worker.ts) that keeps the whole build for offline play,
 // and tells it when this build's page has started, from when on it serves this build's page from
-// its cache. Each new build's worker takes over at once; the next launch runs the new build.
+// its cache. Each new build's worker takes over at once; the next launch runs the new build,
+// while this page goes on with its own build's files: it names its script to every worker that
+// comes to serve it, which keeps those files for as long as the page is open.
 // A file an install could not keep as the build made it is named, with the reason, to
 // `integrityFailed`: the page's console and its ?debug overlay, nothing the player sees.
 /** The file the build writes beside the page from the worker's source. */
@@ -56,14 +58,17 @@ export function keepForOffline(integrityFailed: (failure: IntegrityFailure) => v
     address.searchParams.delete(FRESH_PAGE_QUERY);
     history.replaceState(history.state, '', address);
   }
+  // The worker knows this page's build by the page's own script, one of the files it keeps.
+  const script = import.meta.url;
+  const nameBuild = () => navigator.serviceWorker.controller?.postMessage({ type: 'page', script });
+  nameBuild();
+  navigator.serviceWorker.addEventListener('controllerchange', nameBuild);
   const registered = navigator.serviceWorker.register(`./${SERVICE_WORKER_FILE}`, { scope: './' });
   registered.catch(() => {
     // Without a worker the game still plays; it only needs the network to start.
   });
   return {
     started() {
-      // The worker knows this build by the page's own script, one of the files it keeps.
-      const script = import.meta.url;
       navigator.serviceWorker.ready
         .then((registration) => registration.active?.postMessage({ type: 'started', script }))
         .catch(() => {});

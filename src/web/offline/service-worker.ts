@@ -11,6 +11,13 @@
 // network as if there were no worker. A file that fails its check on an install is named to
 // every page of the origin with the reason (the page tells its console and its ?debug overlay,
 // not the player), since a host that rewrites one file keeps every build from installing.
+// Every page is served by its own build for as long as it is open, even once a newer worker has
+// taken it over or the browser has stopped and restarted this one: which build serves which
+// page is kept in IndexedDB (every `quillo-…` cache is a build's), learnt from the visit, from
+// the page itself (it names its script when it starts and when a new worker takes it over) or,
+// until then, from the one kept build that holds a file it asks for (bundle names are hashed).
+// A build's cache goes only once no open page uses it, and none while an open page is not
+// placed. A file asked for again after a failed fetch (the retry query) is looked up without it.
 
 interface PrecacheEntry {
   readonly url: string;
@@ -34,6 +41,8 @@ interface MessageEvent extends ExtendableEvent {
 }
 
 interface WorkerClient {
+  readonly id: string;
+  readonly url: string;
   postMessage(message: unknown): void;
 }
 
@@ -54,10 +63,13 @@ interface WorkerScope {
 declare const self: WorkerScope;
 /** Written in by the build: every file of the build but this worker, with its content hash. */
 declare const __PRECACHE__: readonly PrecacheEntry[];
+/** Written in by the build: the query of a file asked for again after a failed fetch. */
+declare const __RETRY_QUERY__: string;
 
 export {};
 
 const FILES: readonly PrecacheEntry[] = __PRECACHE__;
+const RETRY = __RETRY_QUERY__;
 const CACHE_PREFIX = 'quillo-';
 /** The query that the loading screen's reload adds: the network's page, past the cache. */
 const FRESH = 'fresh';
@@ -161,14 +173,110 @@ let refilling: Promise<void> | null = null;
 
 /** Which build's cache serves each page: the one its page came from, or none for a page of a
  * build no cache holds (a deploy newer than any installed), whose files then all come from the
- * network: files of another build by the same names would not match its script. */
+ * network: files of another build by the same names would not match its script. Kept in
+ * IndexedDB by page (client id), and here for the pages seen since this worker started. */
 const NETWORK = '';
-const servedBy = new Map<string, string>();
+const PAGES_DB = 'quillo-offline-pages';
+const PAGES = 'pages';
+const placed = new Map<string, string>();
+
+let pagesDb: Promise<IDBDatabase> | null = null;
+
+function openPages(): Promise<IDBDatabase> {
+  pagesDb ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(PAGES_DB, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(PAGES);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  }).catch((error: unknown) => {
+    pagesDb = null;
+    throw error;
+  });
+  return pagesDb;
+}
+
+/** Runs `work` on the pages' store; its request's result. */
+async function onPages<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openPages();
+  return new Promise<T>((resolve, reject) => {
+    const request = work(db.transaction(PAGES, mode).objectStore(PAGES));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** The build that serves a page: a cache name, NETWORK, or undefined for a page not placed. */
+async function buildOfClient(id: string): Promise<string | undefined> {
+  if (!id) return undefined;
+  const known = placed.get(id);
+  if (known !== undefined) return known;
+  const stored = await onPages<unknown>('readonly', (store) => store.get(id)).catch(() => undefined);
+  if (typeof stored !== 'string') return undefined;
+  placed.set(id, stored);
+  return stored;
+}
+
+async function place(id: string, build: string): Promise<void> {
+  if (!id) return;
+  placed.set(id, build);
+  await onPages('readwrite', (store) => store.put(build, id)).catch(() => {
+    // Kept here only: a restart of this worker places the page again from what it asks for.
+  });
+}
+
+/** Forgets the pages that are no longer open. */
+async function forgetClosed(open: ReadonlySet<string>): Promise<void> {
+  for (const id of placed.keys()) if (!open.has(id)) placed.delete(id);
+  const ids = await onPages('readonly', (store) => store.getAllKeys()).catch(() => []);
+  for (const id of ids)
+    if (typeof id === 'string' && !open.has(id))
+      await onPages('readwrite', (store) => store.delete(id)).catch(() => {});
+}
+
+async function keptBuilds(): Promise<string[]> {
+  return (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX));
+}
+
+/** A kept build's copy of a file; undefined if it holds none (or is gone). */
+function cachedIn(name: string, url: string): Promise<Response | undefined> {
+  return caches.match(url, { ...LOOKUP, cacheName: name });
+}
+
+/** The kept builds that hold this address. */
+async function buildsHolding(url: string): Promise<string[]> {
+  const holding: string[] = [];
+  for (const name of await keptBuilds()) if (await cachedIn(name, url)) holding.push(name);
+  return holding;
+}
+
+/** The build whose page names this script: this one, a kept one that holds it, or none known. */
+async function buildOfScript(script: string): Promise<string> {
+  if (hashes.has(script)) return CACHE;
+  return (await buildsHolding(script))[0] ?? NETWORK;
+}
+
+/** Deletes the kept builds other than this one that `unwanted` names and no open page of the
+ * game uses; none while an open page of the game is not placed, since it may use any. */
+async function deleteUnusedBuilds(unwanted: (name: string) => boolean): Promise<void> {
+  const open = await self.clients.matchAll({ includeUncontrolled: true, type: 'window' });
+  const used = new Set<string>();
+  for (const client of open) {
+    if (!PAGE_PATHS.has(new URL(client.url).pathname)) continue;
+    const build = await buildOfClient(client.id);
+    if (build === undefined) return;
+    used.add(build);
+  }
+  for (const name of await keptBuilds())
+    if (name !== CACHE && !used.has(name) && unwanted(name)) await caches.delete(name);
+  await forgetClosed(new Set(open.map((client) => client.id)));
+}
 
 async function startedBuilds(): Promise<string[]> {
-  const names = (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX));
   const started: string[] = [];
-  for (const name of names) if (await (await caches.open(name)).match(STARTED)) started.push(name);
+  for (const name of await keptBuilds()) if (await cachedIn(name, STARTED)) started.push(name);
   return started;
 }
 
@@ -176,23 +284,23 @@ async function startedBuilds(): Promise<string[]> {
 async function buildOfPage(bytes: ArrayBuffer): Promise<string | null> {
   const hash = await sha256(bytes);
   if (hash === hashes.get(PAGE)) return CACHE;
-  for (const name of (await caches.keys()).filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE)) {
-    const page = await (await caches.open(name)).match(PAGE, LOOKUP);
+  for (const name of (await keptBuilds()).filter((n) => n !== CACHE)) {
+    const page = await cachedIn(name, PAGE);
     if (page && (await sha256(await page.arrayBuffer())) === hash) return name;
   }
   return null;
 }
 
 async function cachedPage(name: string, clientId: string): Promise<Response | null> {
-  const page = await (await caches.open(name)).match(PAGE, LOOKUP);
-  if (page && clientId) servedBy.set(clientId, name);
+  const page = await cachedIn(name, PAGE);
+  if (page) await place(clientId, name);
   return page ?? null;
 }
 
 async function visit(event: FetchEvent): Promise<Response> {
   const fresh = new URL(event.request.url).searchParams.has(FRESH);
   const clientId = event.resultingClientId;
-  if (!fresh && (await (await caches.open(CACHE)).match(STARTED))) {
+  if (!fresh && (await cachedIn(CACHE, STARTED))) {
     const page = await cachedPage(CACHE, clientId);
     if (page) return page;
   }
@@ -202,8 +310,7 @@ async function visit(event: FetchEvent): Promise<Response> {
     network = await fetch(event.request);
     if (network.ok && network.type !== 'opaqueredirect') {
       const bytes = await network.arrayBuffer();
-      const build = await buildOfPage(bytes);
-      if (clientId) servedBy.set(clientId, build ?? NETWORK);
+      await place(clientId, (await buildOfPage(bytes)) ?? NETWORK);
       return new Response(bytes, {
         status: network.status,
         statusText: network.statusText,
@@ -223,18 +330,38 @@ async function visit(event: FetchEvent): Promise<Response> {
   return network ?? Response.error();
 }
 
+/** The file's address as the build names it: without the query of a fetch made again. */
+function buildAddress(url: string): string {
+  const address = new URL(url);
+  if (!address.searchParams.has(RETRY)) return url;
+  address.searchParams.delete(RETRY);
+  return address.href;
+}
+
+/** The build that serves a file to a page not placed: the one kept build that holds it, which
+ * places the page; among several, this one, else the newest. */
+async function buildForFile(clientId: string, url: string): Promise<string> {
+  const holding = await buildsHolding(url);
+  if (holding.length === 1) {
+    await place(clientId, holding[0]);
+    return holding[0];
+  }
+  return holding.includes(CACHE) ? CACHE : (holding.at(-1) ?? CACHE);
+}
+
 async function file(event: FetchEvent): Promise<Response> {
   const { request } = event;
-  const name = servedBy.get(event.clientId) ?? CACHE;
+  const url = buildAddress(request.url);
+  const name = (await buildOfClient(event.clientId)) ?? (await buildForFile(event.clientId, url));
   if (name === NETWORK) return fetch(request);
-  const cached = await (await caches.open(name)).match(request, LOOKUP);
+  const cached = await cachedIn(name, url);
   if (cached) return cached;
-  const hash = name === CACHE ? hashes.get(request.url) : undefined;
+  const hash = name === CACHE ? hashes.get(url) : undefined;
   if (hash !== undefined) {
     // Evicted from this build's cache: fetched, checked and put back.
-    const response = await fetchVerified(request.url, hash);
+    const response = await fetchVerified(url, hash);
     if (response) {
-      await (await caches.open(CACHE)).put(request.url, response.clone());
+      await (await caches.open(CACHE)).put(url, response.clone());
       return response;
     }
   }
@@ -269,24 +396,28 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // Builds that never started here are no fallback for anything.
+      // Builds that never started here are no fallback for anything, once no page uses them.
       const started = new Set(await startedBuilds());
-      for (const name of await caches.keys())
-        if (name.startsWith(CACHE_PREFIX) && name !== CACHE && !started.has(name)) await caches.delete(name);
+      await deleteUnusedBuilds((name) => !started.has(name));
       await self.clients.claim();
     })(),
   );
 });
 
+/** A page names its script: 'page' when it runs under a worker, 'started' once the game has
+ * started (its build works here). */
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; script?: unknown } | null;
-  if (data?.type !== 'started' || typeof data.script !== 'string' || !hashes.has(data.script)) return;
+  const { type, script } = data ?? {};
+  if ((type !== 'started' && type !== 'page') || typeof script !== 'string') return;
   event.waitUntil(
     (async () => {
-      await (await caches.open(CACHE)).put(STARTED, new Response('started'));
-      if (event.source) servedBy.set(event.source.id, CACHE);
-      for (const name of await caches.keys())
-        if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
+      const build = await buildOfScript(script);
+      if (event.source) await place(event.source.id, build);
+      if (type !== 'started' || build === NETWORK) return;
+      await (await caches.open(build)).put(STARTED, new Response('started'));
+      // The other builds are no fallback any more, once no page uses them.
+      if (build === CACHE) await deleteUnusedBuilds(() => true);
     })(),
   );
 });

@@ -33,3 +33,25 @@ export function updateWorker(page: Page): Promise<string> {
     return worker.state;
   });
 }
+
+/** Stops every service worker of the page's browser, as the browser stops an idle one (after
+ * about 30 s): the next event starts the worker afresh, with nothing of its memory. Resolves
+ * once every running worker has stopped. */
+export async function stopWorkers(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const running = new Map<string, string>();
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const version of versions) running.set(version.versionId, version.runningStatus);
+    });
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const stopped = () => running.size > 0 && [...running.values()].every((status) => status === 'stopped');
+    for (const deadline = Date.now() + 10_000; !stopped(); ) {
+      if (Date.now() > deadline) throw new Error('no service worker stopped');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
