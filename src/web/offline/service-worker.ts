@@ -1,8 +1,9 @@
 // The service worker: serves only a whole build whose every file is the one the build named.
-// The build writes in below its file list with each file's SHA-256; installing fetches each file
-// past every cache on the way (a query only this build asks for) and keeps it only if its bytes
-// match, so a deploy that still hands out an old page or script fails the install and leaves
-// the previous build serving. Lookups ignore `Vary`; a file the browser evicted is fetched
+// The build writes in below its file list with each file's SHA-256; installing takes each file
+// from the browser's HTTP cache where the page's own fetch left it, else past every cache on
+// the way (a query only this build asks for), and keeps it only if its bytes match, so a first
+// visit fetches each file once, and a deploy that still hands out an old page or script fails
+// the install and leaves the previous build serving. Lookups ignore `Vary`; a file the browser evicted is fetched
 // and put back on the next online visit. A new build's page is served from the cache only once
 // a page of that build has started (the page says so); until then visits ask the network first
 // and, offline, get the previous build's page. A visit with ?fresh (the loading screen's
@@ -108,15 +109,17 @@ interface Refusal {
   reason: string;
 }
 
-/** A build file as the build made it, or null (with the reason in `refusal`). First past every
- * cache on the way by a query of this build's own, then plainly (for hosts that refuse
- * queries), each answer checked. */
+/** A build file as the build made it, or null (with the reason in `refusal`). First from the
+ * browser's HTTP cache, whatever its age (a page's own fetch of it, on any host: one that sends
+ * no validators too), else from the network; then past every cache on the way by a query of
+ * this build's own; then plainly (for hosts that refuse queries), each answer checked. */
 async function fetchVerified(
   url: string,
   hash: string,
   refusal: Refusal = { reason: '' },
 ): Promise<Response | null> {
   const attempts = [
+    new Request(url, { cache: 'force-cache' }),
     new Request(`${url}?rev=${hash.slice(0, 16)}`, { cache: 'reload' }),
     new Request(url, { cache: 'no-store' }),
   ];

@@ -2,7 +2,7 @@
 // server answers those with the page and 200), the right content types, and a switch to take
 // it down and bring it back on the same address, to test offline starts. Tests can also add
 // headers to every answer, as some hosts do, and move it to another build folder, as a deploy
-// does.
+// does. Every answer is logged with the bytes it sent.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,11 +19,20 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+export interface Answer {
+  readonly path: string;
+  readonly search: string;
+  readonly status: number;
+  readonly bytes: number;
+}
+
 export interface StaticSite {
   /** The site's address, ending in "/". */
   readonly url: string;
   /** Every path asked for, in order. */
   readonly requests: string[];
+  /** Every answer, in order: the path and query asked for, and the bytes of the body sent. */
+  readonly answers: Answer[];
   /** Paths answered with 404 whether or not the file exists. */
   readonly missing: Set<string>;
   /** Paths answered with this content instead of the file's. */
@@ -40,12 +49,16 @@ export interface StaticSite {
 export async function serveStatic(root: string): Promise<StaticSite> {
   let base = resolve(root);
   const requests: string[] = [];
+  const answers: Answer[] = [];
   const missing = new Set<string>();
   const replaced = new Map<string, string>();
   const headers = new Map<string, string>();
   const handler = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://site').pathname);
+    const asked = new URL(req.url ?? '/', 'http://site');
+    const path = decodeURIComponent(asked.pathname);
     requests.push(path);
+    const answered = (status: number, bytes: number) =>
+      answers.push({ path, search: asked.search, status, bytes });
     const relative = path.endsWith('/') ? `${path}index.html` : path;
     for (const [name, value] of headers) res.setHeader(name, value);
     const replacement = replaced.get(path);
@@ -55,6 +68,7 @@ export async function serveStatic(root: string): Promise<StaticSite> {
         'cache-control': 'no-cache',
       });
       res.end(replacement);
+      answered(200, Buffer.byteLength(replacement));
       return;
     }
     const file = normalize(join(base, relative));
@@ -71,6 +85,7 @@ export async function serveStatic(root: string): Promise<StaticSite> {
     }
     if (size < 0) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      answered(404, 'not found'.length);
       return;
     }
     res.writeHead(200, {
@@ -79,6 +94,7 @@ export async function serveStatic(root: string): Promise<StaticSite> {
       'cache-control': 'no-cache',
     });
     createReadStream(file).pipe(res);
+    answered(200, size);
   };
 
   let server: Server = createServer(handler);
@@ -92,6 +108,7 @@ export async function serveStatic(root: string): Promise<StaticSite> {
   return {
     url: `http://127.0.0.1:${port}/`,
     requests,
+    answers,
     missing,
     replaced,
     headers,
