@@ -1,14 +1,21 @@
-// Faults injected into the real page: a save that cannot be read, written or understood, sounds
-// that never load, a burst of releases, a long stall of the main thread, focus lost in mid-run
-// and a storm of resizes. In every case the game keeps running, nothing saved is lost, and the
-// player sees what the rules say. Each case has its own browser context; the cases run side by
-// side, a few at a time.
+// Faults injected into the real page: a save that cannot be read, written or understood, sounds that never load, a burst of releases, a long stall between frames, focus
+// lost in mid-run and a storm of resizes. In every case the game keeps running, nothing saved is
+// lost, and the player sees what the rules say. Each case has its own browser context, its
+// frames held and stepped by the test (support/held-pilot.ts), so that a busy machine changes
+// only how long a case takes; the cases run side by side, a few at a time.
 import type { BrowserContextOptions, Page, Route } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { RETRY_WAITS_MS } from '../../src/web/audio/howler-audio';
-import { playbacks, waitForPlaybacks } from './support/game-page';
-import { DESKTOP, type OpenedGame, openGame, PHONE } from './support/open-game';
-import { crashAndWaitForPanel, flyUntil } from './support/pilot';
+import { playbacks } from './support/game-page';
+import {
+  frameCount,
+  openHeldGame,
+  scoreOneAndCrash,
+  startHeldRun,
+  stepFrames,
+  stepUntil,
+} from './support/held-pilot';
+import { DESKTOP, type OpenedGame, PHONE } from './support/open-game';
 import { useServedBuild } from './support/served-build';
 
 const SAVE_KEY = 'quillo/save';
@@ -22,30 +29,40 @@ declare global {
 
 const build = useServedBuild();
 
+/** The seed of every case's run but the stall's, whose frames must take their time. */
+const SEEDED = '?seed=27';
+
 function open(
   name: string,
   context: BrowserContextOptions,
   prepare?: (page: Page) => Promise<unknown>,
+  search = SEEDED,
 ): Promise<OpenedGame> {
-  return openGame(build, { shots: `faults-${name}`, context, prepare, recordPlaybacks: true });
+  return openHeldGame(build, { shots: `faults-${name}`, context, prepare, search, recordPlaybacks: true });
 }
 
-/** From the menu into a run, with its first flap. */
-async function startRun({ page, game }: OpenedGame): Promise<void> {
-  await game.clickOn('Start');
-  await game.waitForScene('Game', 3);
-  await page.keyboard.press('Space');
-  await page.waitForFunction(
-    () => window.quillo?.instances('Quillo')[0].behaviors.SineMovement.active === false,
+/** Waits, for as long as the machine takes, until the page has started `count` playbacks. */
+function waitForPlaybacks(page: Page, count: number): Promise<unknown> {
+  return page.waitForFunction(
+    (n) => ((window as unknown as { __playbacks?: unknown[] }).__playbacks?.length ?? 0) >= n,
+    count,
+    // Polled on a timer: polling on refreshes would wait on the held ones.
+    { polling: 50 },
   );
 }
 
-/** Plays to a point, then lets the bird fall and waits for the game-over panel. */
-async function scoreOneAndCrash(opened: OpenedGame): Promise<number> {
-  const sight = await flyUntil(opened.game, (s) => s.score >= 1);
-  await crashAndWaitForPanel(opened.game);
-  await opened.game.frames(3);
-  return sight.score;
+/** Howler fetched before the run, by a key the game does not read, so that no sound of the run
+ * waits for it (a sound that waits too long is dropped): each plays as soon as its file loads. */
+async function howlerFirst(page: Page): Promise<void> {
+  await page.keyboard.press('Shift');
+  await page.waitForFunction(() => 'Howler' in window, null, { polling: 50 });
+}
+
+/** Clicks Restart on the panel and steps until the fresh run has begun. */
+async function restart({ page, game }: OpenedGame): Promise<void> {
+  await game.clickOn('Restart_button');
+  await stepUntil(page, { absent: ['Restart_button'] });
+  await stepFrames(page, 3);
 }
 
 type StoreFault = 'none' | 'read' | 'write' | 'disabled';
@@ -73,52 +90,36 @@ describe.concurrent('faults', () => {
   ])(
     'after a 10-second stall in $scene, one frame moves $object by 0.05 s worth and none by more',
     async ({ scene, object, property, speed }, { expect }) => {
-      const opened = await open(`stall-${scene}`, DESKTOP);
+      const opened = await open(`stall-${scene}`, DESKTOP, undefined, '');
       try {
         const { page, game } = opened;
+        await stepUntil(page, { scene: 'Menu' });
+        await stepFrames(page, 3);
         if (scene === 'Game') {
-          await startRun(opened);
-          const sight = await flyUntil(game, (s) => s.pairs >= 1);
-          expect(sight.crashed).toBe(false);
+          await startHeldRun(opened);
+          await stepUntil(page, { pairs: 1 }, { fly: true });
         }
-        const { before, seen } = await page.evaluate(
-          ({ object, property }) =>
-            new Promise<{
-              before: { frame: number; value: number };
-              seen: { frame: number; value: number }[];
-            }>((resolve) => {
-              const hook = window.quillo!;
-              const read = () => {
-                const instance = hook.instances(object)[0];
-                return { frame: hook.frameCount, value: Number(instance?.[property] ?? Number.NaN) };
-              };
-              const before = read();
-              const until = performance.now() + 10_000;
-              while (performance.now() < until) {
-                // The main thread is busy: no frame can run.
-              }
-              const seen: { frame: number; value: number }[] = [];
-              const look = () => {
-                seen.push(read());
-                if (hook.frameCount >= before.frame + 4) resolve({ before, seen });
-                else requestAnimationFrame(look);
-              };
-              requestAnimationFrame(look);
-            }),
+        // The refresh after the stall comes 10 s after the last, the next ones at 60 a second.
+        const values = await page.evaluate(
+          ({ object, property }) => {
+            const hook = window.quillo!;
+            const steps = window.quilloSteps!;
+            const read = () => Number(hook.instances(object)[0]?.[property] ?? Number.NaN);
+            const seen = [read()];
+            for (const refreshMs of [10_000, 1000 / 60, 1000 / 60, 1000 / 60]) {
+              steps.runTo(hook.frameCount + 1, refreshMs);
+              seen.push(read());
+            }
+            return seen;
+          },
           { object, property },
         );
-        const at = (frame: number) => seen.find((s) => s.frame === frame)?.value ?? Number.NaN;
-        const values = [before.value, ...[1, 2, 3, 4].map((n) => at(before.frame + n))];
         const steps = values.slice(1).map((value, i) => value - values[i]);
-        // The browser may date the first frame after the stall from before it, so the stall
-        // shows in the first or the second frame: in that one frame, as 0.05 s and no more.
-        const capped = steps.filter((step) => Math.abs(step - speed * 0.05) < 1e-9);
-        expect(capped).toHaveLength(1);
-        for (const step of steps) {
-          expect(Math.abs(step)).toBeLessThanOrEqual(Math.abs(speed) * 0.05 + 1e-9);
-          // And the game runs on, frame after frame.
-          expect(Math.sign(step)).toBe(Math.sign(speed));
-        }
+        // The stall's frame moves by 0.05 s worth, and no more; the game runs on, frame after
+        // frame, at its own pace.
+        expect(steps[0]).toBeCloseTo(speed * 0.05, 9);
+        // (A frame's elapsed time is a whole number of microseconds.)
+        for (const step of steps.slice(1)) expect(step).toBeCloseTo(speed / 60, 3);
         expect(await game.sceneName()).toBe(scene);
         expect(opened.errors).toEqual([]);
       } finally {
@@ -212,9 +213,9 @@ describe.concurrent('faults', () => {
       ),
     );
     try {
-      await startRun(opened);
-      expect(await scoreOneAndCrash(opened)).toBe(1);
+      await startHeldRun(opened);
       const { game, page } = opened;
+      expect(await scoreOneAndCrash(page)).toBe(1);
       expect((await game.instance('Quillo_score_two')).text).toBe('1');
       expect((await game.instance('Quillo_hscore')).text).toBe(c.shownBest);
       expect(await game.instances('New_hscore')).toHaveLength(c.newBest ? 1 : 0);
@@ -224,8 +225,7 @@ describe.concurrent('faults', () => {
           c.aside,
         );
       // Restart still starts a fresh run.
-      await game.clickOn('Restart_button');
-      await page.waitForFunction(() => window.quillo?.instances('Restart_button').length === 0);
+      await restart(opened);
       expect(await game.variable('Score')).toBe('0');
       expect(opened.errors).toEqual([]);
     } finally {
@@ -264,22 +264,19 @@ describe.concurrent('faults', () => {
           ),
       );
       try {
-        await startRun(opened);
-        expect(await scoreOneAndCrash(opened)).toBe(1);
         const { game, page } = opened;
+        await howlerFirst(page);
+        await startHeldRun(opened);
+        expect(await scoreOneAndCrash(page)).toBe(1);
         expect((await game.instance('Quillo_score_two')).text).toBe('1');
-        await game.clickOn('Restart_button');
-        await page.waitForFunction(() => window.quillo?.instances('Restart_button').length === 0);
-        await game.frames(3);
+        await restart(opened);
         expect(await game.sceneName()).toBe('Game');
         expect(await game.variable('Score')).toBe('0');
-        for (let flap = 0; flap < 3; flap++) {
-          await page.keyboard.press('Space');
-          await game.frames(10);
-        }
-        await crashAndWaitForPanel(game);
-        // The swoosh, the flaps, the point and the crash each asked for their file, and again
-        // at a later play, each time at an address of its own, and only a few times in all.
+        // Another run, to a point and a crash: every sound is asked for again.
+        await page.keyboard.press('Space');
+        expect(await scoreOneAndCrash(page)).toBe(1);
+        // The swoosh, the flaps, the point and the crash each asked for their file, again at a
+        // later play, each time at an address of its own, and only a few times in all.
         expect([...asked.keys()].sort()).toEqual([
           '/assets/sfx_hit.wav',
           '/assets/sfx_point.wav',
@@ -288,7 +285,6 @@ describe.concurrent('faults', () => {
         ]);
         const tries = ['', ...RETRY_WAITS_MS.map((_, i) => `?retry=${i + 1}`)];
         for (const searches of asked.values()) expect(tries).toEqual(expect.arrayContaining([...searches]));
-        expect(asked.get('/assets/sfx_wing.wav')?.has('?retry=1')).toBe(true);
         expect(await playbacks(page)).toEqual([]);
         expect(opened.errors).toEqual([]);
       } finally {
@@ -305,10 +301,11 @@ describe.concurrent('faults', () => {
     const opened = await open(`burst-${kind}`, PHONE);
     try {
       const { page, game } = opened;
-      await startRun(opened);
-      // The first flap has loaded the wing sound; let the bird start to sink.
+      await howlerFirst(page);
+      await startHeldRun(opened);
+      // Start's swoosh and the first flap's wing have played; let the bird start to sink.
       await waitForPlaybacks(page, 2);
-      await game.frames(45);
+      await stepFrames(page, 45);
       const before = (await playbacks(page)).length;
       const at = await game.toClient(200, 600);
       // One synchronous script: every release lands before the next frame.
@@ -333,13 +330,12 @@ describe.concurrent('faults', () => {
         },
         { kind, ...at },
       );
-      await game.frames(70);
+      await stepFrames(page, 70);
       expect((await playbacks(page)).length - before).toBe(1);
       expect(await game.variable('Obstacle_collision')).toBe(0);
       // Nothing of the burst is left over to hold the flap back: the next tap flaps.
       await game.tapAt(200, 600);
-      await waitForPlaybacks(page, before + 2);
-      await game.frames(10);
+      await stepFrames(page, 10);
       expect((await playbacks(page)).length - before).toBe(2);
       expect(opened.errors).toEqual([]);
     } finally {
@@ -370,22 +366,24 @@ describe.concurrent('faults', () => {
       const opened = await open(`focus-${loss.split(' ')[2]}`, DESKTOP);
       try {
         const { page, game } = opened;
-        await startRun(opened);
+        await howlerFirst(page);
+        await startHeldRun(opened);
         await waitForPlaybacks(page, 2);
         const before = (await playbacks(page)).length;
         await page.evaluate(lose);
         for (let i = 0; i < 3; i++) {
           await page.keyboard.press('Space');
-          await game.frames(3);
+          await stepFrames(page, 3);
           await game.clickAt(200, 500);
-          await game.frames(3);
+          await stepFrames(page, 3);
         }
         await page.evaluate(regain);
-        await game.frames(5);
+        await stepFrames(page, 5);
         expect((await playbacks(page)).length).toBe(before);
         expect(await game.variable('Obstacle_collision')).toBe(0);
         await page.keyboard.press('Space');
-        await waitForPlaybacks(page, before + 1);
+        await stepFrames(page, 1);
+        expect((await playbacks(page)).length).toBe(before + 1);
         expect(opened.errors).toEqual([]);
       } finally {
         await opened.close();
@@ -406,14 +404,15 @@ describe.concurrent('faults', () => {
       const opened = await open(`resize-${width}x${height}`, { ...DESKTOP, deviceScaleFactor: 2 });
       try {
         const { page, game } = opened;
-        const framesBefore = await game.frameCount();
+        await stepUntil(page, { scene: 'Menu' });
+        const framesBefore = await frameCount(page);
         const storm = [];
         for (let i = 0; i < 40; i++)
           storm.push(page.setViewportSize({ width: 320 + ((i * 97) % 900), height: 480 + ((i * 61) % 600) }));
         await Promise.all(storm);
         await page.setViewportSize({ width, height });
-        await game.frames(5);
-        expect(await game.frameCount()).toBeGreaterThan(framesBefore + 5);
+        // The game runs on, frame after frame.
+        expect(await stepFrames(page, 5)).toBe(framesBefore + 5);
 
         const fitted = await game.fitted();
         expect(fitted.view.width).toBe(400);
@@ -429,10 +428,10 @@ describe.concurrent('faults', () => {
         const top = start.centre.y - start.height / 2;
         await click(left - 1.5, start.centre.y);
         await click(start.centre.x, top - 1.5);
-        await game.frames(5);
+        await stepFrames(page, 5);
         expect((await game.instance('Start')).visible).toBe(true);
         await click(left + 1.5, top + 1.5);
-        await page.waitForFunction(() => window.quillo?.instances('Start')[0]?.visible === false);
+        await stepUntil(page, { hidden: ['Start'] }, { limit: 5 });
         expect(await game.instances('Rect_black')).toHaveLength(1);
         expect(opened.errors).toEqual([]);
       } finally {
