@@ -1,4 +1,5 @@
-// Faults injected into the real page: a save that cannot be read, written or understood, sounds that never load, a burst of releases, a long stall between frames, focus
+// Faults injected into the real page: a save that cannot be read, written or understood or that
+// has no room, sounds that never load, a burst of releases, a long stall between frames, focus
 // lost in mid-run and a storm of resizes. In every case the game keeps running, nothing saved is
 // lost, and the player sees what the rules say. Each case has its own browser context, its
 // frames held and stepped by the test (support/held-pilot.ts), so that a busy machine changes
@@ -24,6 +25,8 @@ declare global {
   interface Window {
     /** The save as the browser holds it, read past any fault the test put in the way. */
     quilloRawSave?: () => string | null;
+    /** A key of the storage as the browser holds it. */
+    quilloRawItem?: (key: string) => string | null;
   }
 }
 
@@ -65,7 +68,7 @@ async function restart({ page, game }: OpenedGame): Promise<void> {
   await stepFrames(page, 3);
 }
 
-type StoreFault = 'none' | 'read' | 'write' | 'disabled';
+type StoreFault = 'none' | 'read' | 'write' | 'disabled' | 'full';
 
 interface SaveCase {
   save: string;
@@ -78,6 +81,10 @@ interface SaveCase {
   kept: string | null;
   /** The text kept aside as unreadable, where there is one. */
   aside?: string;
+  /** Texts kept aside of damaged saves before the launch, oldest first, and which of them are
+   * kept afterwards. */
+  copies?: string[];
+  keptCopies?: (string | null)[];
 }
 
 describe.concurrent('faults', () => {
@@ -194,14 +201,41 @@ describe.concurrent('faults', () => {
       newBest: false,
       kept: '{"high_score":"7"}',
     },
+    // A new best matters more than what the store kept of damaged saves: with the origin's
+    // storage full, the oldest copy goes to make room for it, and only that one.
+    {
+      save: 'storage full and damaged saves kept aside',
+      stored: '{}',
+      fault: 'full',
+      shownBest: '1',
+      newBest: true,
+      kept: '{"high_score":1}',
+      copies: ['{"high_score": oops', '{"high_score":[true', 'null'],
+      keptCopies: [null, '{"high_score":[true', 'null'],
+    },
   ])('with $save, a run plays to the panel and shows best $shownBest', async (c, { expect }) => {
+    const asideKey = (n: number) => `${SAVE_KEY}.unreadable${n === 1 ? '' : `.${n}`}`;
     const opened = await open(`save-${c.fault}`, DESKTOP, (page) =>
       page.addInitScript(
-        ({ key, stored, fault }) => {
+        ({ key, stored, fault, copies }) => {
           const storage = window.localStorage;
           const realGet = Storage.prototype.getItem;
           if (stored !== null) storage.setItem(key, stored);
+          for (const [i, text] of copies.entries())
+            storage.setItem(`${key}.unreadable${i === 0 ? '' : `.${i + 1}`}`, text);
           window.quilloRawSave = () => realGet.call(storage, key);
+          window.quilloRawItem = (name) => realGet.call(storage, name);
+          if (fault === 'full') {
+            // The rest of the origin's storage taken by another page's things, to the last character.
+            for (let size = 1 << 22, n = 0; size >= 1; size >>= 1)
+              for (;;) {
+                try {
+                  storage.setItem(`another-app-${n++}`, 'x'.repeat(size));
+                } catch {
+                  break;
+                }
+              }
+          }
           const refuse = () => {
             throw new DOMException('refused', fault === 'write' ? 'QuotaExceededError' : 'SecurityError');
           };
@@ -209,7 +243,7 @@ describe.concurrent('faults', () => {
           if (fault === 'write') Storage.prototype.setItem = refuse;
           if (fault === 'disabled') Object.defineProperty(window, 'localStorage', { get: refuse });
         },
-        { key: SAVE_KEY, stored: c.stored, fault: c.fault },
+        { key: SAVE_KEY, stored: c.stored, fault: c.fault, copies: c.copies ?? [] },
       ),
     );
     try {
@@ -224,6 +258,13 @@ describe.concurrent('faults', () => {
         expect(await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), SAVE_KEY)).toBe(
           c.aside,
         );
+      if (c.keptCopies !== undefined)
+        expect(
+          await page.evaluate(
+            (keys) => keys.map((key) => window.quilloRawItem?.(key) ?? null),
+            c.keptCopies.map((_, i) => asideKey(i + 1)),
+          ),
+        ).toEqual(c.keptCopies);
       // Restart still starts a fresh run.
       await restart(opened);
       expect(await game.variable('Score')).toBe('0');
