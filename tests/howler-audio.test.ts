@@ -76,17 +76,17 @@ function audioWithHowlerOnItsWay() {
   };
 }
 
-describe('the page sound', () => {
-  beforeEach(() => {
-    heard = [];
-    failing = new Set();
-    made = [];
-    vi.stubGlobal('window', new EventTarget());
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
+beforeEach(() => {
+  heard = [];
+  failing = new Set();
+  made = [];
+  vi.stubGlobal('window', new EventTarget());
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
+describe('the page sound', () => {
   it('fetches nothing before a gesture, and drops what is asked for then', async () => {
     const { audio, load, arrive } = audioWithHowlerOnItsWay();
     audio.play('sfx_swooshing.wav', 1);
@@ -167,16 +167,6 @@ describe('the page sound', () => {
 });
 
 describe('a fetch that failed', () => {
-  beforeEach(() => {
-    heard = [];
-    failing = new Set();
-    made = [];
-    vi.stubGlobal('window', new EventTarget());
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('fetches Howler again at the next gesture, and plays what was asked for on its way', async () => {
