@@ -66,7 +66,7 @@ describe('an element laid over the canvas', () => {
   ])('in $window, in CSS pixels', ({ fit, box: [minX, minY, maxX, maxY], fontSize, css }) => {
     const style = { ...PLAIN };
     const over = new OverCanvas(style);
-    expect(over.place(minX, minY, maxX, maxY, fit, fontSize)).toBe(true);
+    expect(over.place({ minX, minY, maxX, maxY }, fit, fontSize)).toBe(true);
     expect(style).toEqual(css);
     expect(Array.from(over.box).slice(0, 4)).toEqual([minX, minY, maxX, maxY]);
   });
@@ -110,9 +110,9 @@ describe('an element laid over the canvas', () => {
     ({ box: [a, b, c, d], fontSize, fit, written }) => {
       const { style, writes } = countingStyle();
       const over = new OverCanvas(style);
-      over.place(10, 20, 110, 52, design, 16);
+      over.place({ minX: 10, minY: 20, maxX: 110, maxY: 52 }, design, 16);
       writes.length = 0;
-      expect(over.place(a, b, c, d, fit, fontSize)).toBe(written);
+      expect(over.place({ minX: a, minY: b, maxX: c, maxY: d }, fit, fontSize)).toBe(written);
       expect(writes.length > 0).toBe(written);
     },
   );

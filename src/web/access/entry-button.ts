@@ -2,8 +2,8 @@
 // the scene's access data gives it, shown only on the scenes that list it, on an opaque ground
 // so that its text's contrast holds whatever the scene draws under it, in the game's font. Its
 // presses never reach the game's own listeners behind it.
-import { entryOf, type PageEntry, type SceneAccess } from '../../game/access';
-import { type CanvasPlace, OverCanvas, type PlacedStyle } from './placement';
+import { entryOf, type SceneAccess } from '../../game/access';
+import { boxOf, type CanvasPlace, type LogicalBox, OverCanvas, type PlacedStyle } from './placement';
 
 /** The events of a press that stop at an element laid over the canvas. */
 export const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
@@ -67,8 +67,9 @@ export class EntrySpot {
   private element: SpotElement | null = null;
   private over: OverCanvas | null = null;
   private scene: { readonly name: string } | null = null;
-  /** The entry on the scene last told of, or null where that scene does not show it. */
-  private entry: PageEntry | null = null;
+  /** The entry's box on the scene last told of, made once for each scene that shows it; null
+   * where that scene does not show it. */
+  private box: LogicalBox | null = null;
   private shown = false;
 
   constructor(
@@ -82,10 +83,11 @@ export class EntrySpot {
   update(scene: { readonly name: string }, canvas: CanvasPlace, wanted: boolean): void {
     if (scene !== this.scene) {
       this.scene = scene;
-      this.entry = entryOf(this.access[scene.name], this.look.id);
+      const entry = entryOf(this.access[scene.name], this.look.id);
+      this.box = entry === null ? null : boxOf(entry);
     }
-    const entry = wanted && canvas.width > 0 ? this.entry : null;
-    if (entry === null) {
+    const box = wanted && canvas.width > 0 ? this.box : null;
+    if (box === null) {
       if (this.shown && this.element) this.element.style.display = 'none';
       this.shown = false;
       return;
@@ -98,7 +100,6 @@ export class EntrySpot {
       this.shown = true;
       this.element.style.display = 'block';
     }
-    const { left, top, width, height } = entry;
-    this.over.place(left, top, left + width, top + height, canvas, this.look.fontSize);
+    this.over.place(box, canvas, this.look.fontSize);
   }
 }

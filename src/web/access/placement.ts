@@ -1,7 +1,9 @@
 // An element of the page laid over a box of the canvas's logical view: the box in logical
 // pixels becomes CSS left, top, width and height (and a font size) through the canvas's fit,
 // and the element's style is written only when the box or the fit has moved, so that a steady
-// frame touches nothing and makes nothing.
+// frame touches nothing and makes nothing. The box is handed as an object (an instance's
+// hitbox, or an entry's box made once): four fractional numbers handed to a call would each be
+// boxed on the heap every frame.
 import type { ViewFit } from '../display/view-fit';
 
 /** The canvas's fitted place: its logical width and its place and width in CSS pixels. */
@@ -10,9 +12,22 @@ export type CanvasPlace = Pick<ViewFit, 'width' | 'cssLeft' | 'cssTop' | 'cssWid
 /** The style a placement writes. */
 export type PlacedStyle = Pick<CSSStyleDeclaration, 'left' | 'top' | 'width' | 'height' | 'fontSize'>;
 
-/** CSS pixels per logical pixel on the fitted canvas. */
-export function cssPerLogical(canvas: CanvasPlace): number {
-  return canvas.cssWidth / canvas.width;
+/** A box of the logical view, by its corners. */
+export interface LogicalBox {
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
+/** The box of an entry given by its left, top, width and height. */
+export function boxOf(entry: { left: number; top: number; width: number; height: number }): LogicalBox {
+  return {
+    minX: entry.left,
+    minY: entry.top,
+    maxX: entry.left + entry.width,
+    maxY: entry.top + entry.height,
+  };
 }
 
 export class OverCanvas {
@@ -27,11 +42,11 @@ export class OverCanvas {
     return this.placed;
   }
 
-  /** Lays the element over the logical box from (`minX`, `minY`) to (`maxX`, `maxY`) on
-   * `canvas`, with its text `fontSize` logical pixels high (0 leaves the font as it is).
-   * Answers whether the style was written. */
-  place(minX: number, minY: number, maxX: number, maxY: number, canvas: CanvasPlace, fontSize = 0): boolean {
-    const k = cssPerLogical(canvas);
+  /** Lays the element over `box` on `canvas`, with its text `fontSize` logical pixels high (0
+   * leaves the font as it is). Answers whether the style was written. */
+  place(box: LogicalBox, canvas: CanvasPlace, fontSize: number): boolean {
+    const { minX, minY, maxX, maxY } = box;
+    const k = canvas.cssWidth / canvas.width;
     const at = this.placed;
     if (
       at[0] === minX &&

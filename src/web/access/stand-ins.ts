@@ -123,8 +123,7 @@ export class StandIns {
     for (let i = 0; i < list.length; i++) {
       const inst = list[i];
       if (inst.deleted || !inst.visible) continue;
-      const hitbox = inst.hitbox();
-      placed.over.place(hitbox.minX, hitbox.minY, hitbox.maxX, hitbox.maxY, fit);
+      placed.over.place(inst.hitbox(), fit, 0);
       return true;
     }
     return false;
