@@ -2,6 +2,7 @@
 // showed its buttons: played back, it crashes in the same frame with the same score and ends on
 // the panel, however uneven its frames were, and the idle frames on the panel after are not in it.
 import { describe, expect, it } from 'vitest';
+import type { SceneAccess } from '../src/game/access';
 import {
   autopilot,
   createHeadlessGame,
@@ -10,6 +11,7 @@ import {
   playReplay,
 } from '../src/headless';
 import { decodeReplay } from '../src/replay/replay';
+import { SCENE_ACCESS } from '../src/scenes';
 import { ShareableRun } from '../src/web/share/run';
 import { tapOn } from './support/flow';
 import { crashed, score } from './support/play';
@@ -53,7 +55,7 @@ describe('the run a share sends', () => {
     { what: 'a display’s uneven frames', times: [0.016667, 0.016666, 0.016667, 0.033333, 0.016, 0.017334] },
     { what: 'stalls over the engine’s cap', times: [1 / 60, 1 / 60, 1 / 60, 0.4, 1 / 60, 0.02] },
   ])('with $what ends where the panel showed its buttons', ({ times }) => {
-    const keeper = new ShareableRun();
+    const keeper = new ShareableRun(SCENE_ACCESS);
     const idle = 90;
     const { game, crashFrame, buttonsFrame, atButtons } = playToPanel(keeper, times, 3, idle);
     expect(score(game)).toBeGreaterThan(0);
@@ -82,7 +84,7 @@ describe('the run a share sends', () => {
     ['RESTART', 'Restart_button', 'Game'],
     ['MENU', 'Menu_button', 'Menu'],
   ])('is let go when %s leaves the panel, and the next run is its own', (_, button, scene) => {
-    const keeper = new ShareableRun();
+    const keeper = new ShareableRun(SCENE_ACCESS);
     const { game } = playToPanel(keeper, [1 / 60], 1, 10);
     const first = keeper.run?.code;
     tapOn(game, button);
@@ -99,5 +101,31 @@ describe('the run a share sends', () => {
     expect(keeper.run?.code).toBeDefined();
     expect(keeper.run?.code).not.toBe(first);
     expect(decodeReplay(keeper.run?.code ?? '').frameCount).toBe(game.frameCount - game.core.runStartFrame);
+  });
+
+  /** The scene data with the play scene's panel words changed by `change`. */
+  const withPanel = (change: Partial<NonNullable<SceneAccess['panelNews']>>) => {
+    const game = SCENE_ACCESS.Game;
+    const panelNews = game.panelNews;
+    if (!panelNews) throw new Error('the play scene has no panel');
+    return { ...SCENE_ACCESS, Game: { ...game, panelNews: { ...panelNews, ...change } } };
+  };
+
+  it.each([
+    // An object that never shows in this run (it stays under its best): nothing to share.
+    { what: 'the object it names', access: withPanel({ shownBy: 'New_hscore' }), kept: false, score: 0 },
+    // The run's score read from the variable named (the best, 50, here).
+    { what: 'the variable it names', access: withPanel({ score: 'score' }), kept: true, score: 50 },
+    {
+      what: 'a scene without a panel',
+      access: { ...SCENE_ACCESS, Game: SCENE_ACCESS.Menu },
+      kept: false,
+      score: 0,
+    },
+  ])('reads the panel from the scene’s data: $what', ({ access, kept, score: expected }) => {
+    const keeper = new ShareableRun(access);
+    playToPanel(keeper, [1 / 60], 1, 5);
+    if (!kept) expect(keeper.run).toBeNull();
+    else expect(keeper.run?.score).toBe(expected);
   });
 });
