@@ -5,12 +5,13 @@
 // as the page has them after its last frame.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PersistentStore } from '../src/engine/services';
+import type { SceneAccess } from '../src/game/access';
 import { DEFAULT_CONFIG } from '../src/game/config';
 import { keysRead } from '../src/game/game';
 import { RUN_SCENE } from '../src/game/settings';
 import { autopilot, createHeadlessGame, createMemoryStore } from '../src/headless';
 import { decodeReplay } from '../src/replay/replay';
-import { buildScenes } from '../src/scenes';
+import { buildScenes, SCENE_ACCESS } from '../src/scenes';
 import { createSilentAds } from '../src/web/ads/silent';
 import { createPageGame } from '../src/web/app/page-game';
 import { SoundLog } from '../src/web/audio/sound-log';
@@ -39,7 +40,14 @@ class FakeElement {
       this.adopt(element, at);
     });
   }
-  focus(): void {}
+  focused = false;
+  focus(): void {
+    this.focused = true;
+  }
+  /** A press of the element: a click, as a tap, Enter or Space on it makes. */
+  click(): void {
+    this.listeners.get('click')?.();
+  }
   remove(): void {
     this.parent?.children.splice(this.parent.children.indexOf(this), 1);
     this.parent = null;
@@ -78,7 +86,7 @@ function fakePage() {
   const shown = () => main.descendants().map((element) => element.id);
   /** The texts of what the page shows. */
   const texts = () => main.descendants().map((element) => element.textContent);
-  return { doc: doc as unknown as Document, shown, texts, state };
+  return { doc: doc as unknown as Document, main, shown, texts, state };
 }
 
 function playerStore(best: number): PersistentStore & { saved: Map<string, number> } {
@@ -100,13 +108,15 @@ function recordedRun(frames: number): string {
 }
 
 /** The page's replay of `code` played on its game, with the view's held heights. */
-function playedPage(code: string, best = 9) {
+function playedPage(code: string, best = 9, access: Readonly<Record<string, SceneAccess>> = SCENE_ACCESS) {
   const page = fakePage();
   const store = playerStore(best);
-  const replay = startReplay(page.doc, code, keysRead(scenes), store);
+  const replay = startReplay(page.doc, code, keysRead(scenes), store, access);
   if (!replay) throw new Error('the code was refused');
+  // Scenes of its own, as a page makes at its launch: a second game on the same records does
+  // not play a run as its first did.
   const game = createPageGame(
-    scenes,
+    buildScenes(DEFAULT_CONFIG),
     {
       audio: { play() {}, stopAll() {} },
       sounds: new SoundLog(),
@@ -119,7 +129,9 @@ function playedPage(code: string, best = 9) {
   const heights: (number | null)[] = [];
   const input = replay.play(game, { holdHeight: (height) => heights.push(height) });
   const skipOffered = () => page.shown().includes('skip-replay');
-  return { ...page, store, replay, game, input, heights, skipOffered };
+  /** The turn offered on the panel, or null. */
+  const turn = () => page.main.descendants().find((element) => element.id === 'your-turn') ?? null;
+  return { ...page, store, replay, game, input, heights, skipOffered, turn };
 }
 
 describe('a replay the launch asks for', () => {
@@ -136,7 +148,7 @@ describe('a replay the launch asks for', () => {
     { code: recordedRun(40).slice(0, -3), why: 'cut off' },
   ] as const)('is null for a code refused as $why, and the page says why', ({ code, why }) => {
     const page = fakePage();
-    expect(startReplay(page.doc, code, keysRead(scenes), playerStore(0))).toBeNull();
+    expect(startReplay(page.doc, code, keysRead(scenes), playerStore(0), SCENE_ACCESS)).toBeNull();
     expect(page.texts()).toContain(REPLAY_WORDS.refused(why));
   });
 
@@ -211,4 +223,79 @@ describe('a replay the launch asks for', () => {
       expect(page.game.input.hasFocus).toBe(hasFocus);
     },
   );
+});
+
+/** A run of the run scene that scores two points under a best of 1 and ends in the frame its
+ * game-over panel shows its buttons, as a shared run does. */
+const runToPanel = (() => {
+  const store = createMemoryStore();
+  store.set('save', 'high_score', 1);
+  const harness = createHeadlessGame({ seed: 8, startScene: RUN_SCENE, store });
+  while (Number(harness.variable('Score')) < 2 && harness.frameCount < 60 * 60) {
+    autopilot(harness);
+    harness.frame();
+  }
+  while (harness.instances('Restart_button').length === 0 && harness.frameCount < 60 * 90) harness.frame();
+  return harness.replayCode() ?? '';
+})();
+
+describe('a replay that ends on its game-over panel', () => {
+  /** Plays `code` to its end in the page; the player's own best is 1. */
+  const playedToEnd = (code: string, access: Readonly<Record<string, SceneAccess>> = SCENE_ACCESS) => {
+    const page = playedPage(code, 1, access);
+    while (page.replay.playing) page.replay.frame();
+    return page;
+  };
+
+  it.each([
+    { what: 'a run that ends on its panel', code: () => runToPanel, access: SCENE_ACCESS, offered: true },
+    { what: 'a run that ends in flight', code: () => recordedRun(40), access: SCENE_ACCESS, offered: false },
+    {
+      what: 'a scene whose data names no panel',
+      code: () => runToPanel,
+      access: { ...SCENE_ACCESS, [RUN_SCENE]: { buttons: [], entries: [] } },
+      offered: false,
+    },
+  ])('offers the player their turn for $what', ({ code, access, offered }) => {
+    const page = playedPage(code(), 1, access);
+    page.replay.frame();
+    // Not while it plays.
+    expect(page.turn()).toBeNull();
+    while (page.replay.playing) page.replay.frame();
+    const turn = page.turn();
+    expect(turn !== null).toBe(offered);
+    if (turn === null) return;
+    expect(turn.textContent).toBe(REPLAY_WORDS.yourTurn);
+    expect(turn.focused).toBe(true);
+  });
+
+  it('takes the player to the title screen, the replayed best never stored as theirs', () => {
+    const page = playedToEnd(runToPanel);
+    expect(page.game.scene.name).toBe(RUN_SCENE);
+    // The replayed run passed the best: its store holds the new one, the player's does not.
+    expect(page.game.services.store.read('save', 'high_score')).toBe(2);
+    page.turn()?.click();
+    expect(page.turn()).toBeNull();
+    for (let i = 0; i < 3; i++) {
+      page.game.frame(1 / 60);
+      page.replay.playerFrameRan();
+    }
+    expect(page.game.scene.name).toBe('Menu');
+    expect(page.store.saved.get('save/high_score')).toBe(1);
+    expect(page.game.services.store.read('save', 'high_score')).toBe(1);
+  });
+
+  it.each([
+    ['RESTART', 'Restart_button', RUN_SCENE],
+    ['MENU', 'Menu_button', 'Menu'],
+  ])('withdraws the turn once the player leaves the panel by %s', (_, object, scene) => {
+    const page = playedToEnd(runToPanel);
+    const button = page.game.scene.instancesOf(object)[0];
+    page.input.pointerDown(button.centreX(), button.centreY());
+    page.input.pointerUp(button.centreX(), button.centreY());
+    page.game.frame(1 / 60);
+    page.replay.playerFrameRan();
+    expect(page.game.scene.name).toBe(scene);
+    expect(page.turn()).toBeNull();
+  });
 });

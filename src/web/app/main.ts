@@ -10,7 +10,7 @@ import type { PersistentStore } from '../../engine/services';
 import { FONT_NAME } from '../../game/catalogue';
 import { type Game, keysRead, type SceneRecord } from '../../game/game';
 import { SETTINGS } from '../../game/settings';
-import { buildScenes } from '../../scenes';
+import { buildScenes, SCENE_ACCESS } from '../../scenes';
 import { createAds } from '../ads';
 import { HowlerAudio } from '../audio/howler-audio';
 import { SoundLog } from '../audio/sound-log';
@@ -83,7 +83,7 @@ async function askReplay(
 ): Promise<PageReplay | null> {
   const replayer = await replaying;
   return replayer && code !== null
-    ? replayer.startReplay(document, code, keysRead(scenes), playerStore)
+    ? replayer.startReplay(document, code, keysRead(scenes), playerStore, SCENE_ACCESS)
     : null;
 }
 

@@ -1,5 +1,5 @@
 // The page's words about replays: a notice while one plays or when a code cannot be played,
-// and, with ?debug, a "copy the last run" button that shows the run's code and its #replay=
+// the turn it offers when it ends on its game-over panel, and, with ?debug, a "copy the last run" button that shows the run's code and its #replay=
 // address, each with a button that copies it (the clipboard answers only to a click, so the
 // texts stay on show to be selected by hand where it refuses). The player's notices speak the
 // page's language; the debug panel, for whoever builds or hosts the game, stays in English and
@@ -22,6 +22,7 @@ export type PageRefusal = RefusalReason | 'stands still' | 'unreadable';
 export const REPLAY_WORDS = {
   playing: 'Repetición: recuperas el control cuando acabe la partida.',
   skip: 'Saltar la repetición',
+  yourTurn: 'Tu turno',
   refused: (why: PageRefusal): string =>
     `Esta repetición no se puede ver. ${REFUSALS[why]} El juego empieza como siempre.`,
 } as const;
@@ -123,6 +124,41 @@ export function offerSkip(doc: Document, skip: () => void): Notice {
     button.remove();
     skip();
   });
+  column(doc).append(button);
+  button.focus();
+  keepFocusThroughPress(doc, button);
+  return { close: () => button.remove() };
+}
+
+/** Keys that press a focused button: the page's game hears neither their press nor their
+ * release (the game's own key listener would keep Space from pressing it), and the browser's own
+ * press of the button stays. */
+const PRESS_KEYS: ReadonlySet<string> = new Set(['Enter', 'NumpadEnter', 'Space']);
+
+function keepPressKeys(button: HTMLElement): void {
+  const keep = (event: KeyboardEvent): void => {
+    if (PRESS_KEYS.has(event.code)) event.stopPropagation();
+  };
+  button.addEventListener('keydown', keep);
+  button.addEventListener('keyup', keep);
+}
+
+/** When a replay ends on its game-over panel: a button that takes the player to the title
+ * screen for a run of their own. It takes the focus, so that Enter or Space answers it. */
+export function offerTurn(doc: Document, take: () => void): Notice {
+  const button = styled(
+    doc,
+    'button',
+    { ...PANEL_STYLE, cursor: 'pointer', pointerEvents: 'auto', fontSize: '16px' },
+    REPLAY_WORDS.yourTurn,
+  );
+  button.id = 'your-turn';
+  button.type = 'button';
+  button.addEventListener('click', () => {
+    button.remove();
+    take();
+  });
+  keepPressKeys(button);
   column(doc).append(button);
   button.focus();
   keepFocusThroughPress(doc, button);

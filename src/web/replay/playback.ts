@@ -3,7 +3,8 @@
 // against a store that lives in memory (a replayed best is not the player's); at its last frame
 // the input and the window's view height are the player's again, on whatever scene the run led
 // to, and the store once the replayed run is over. A press while it plays (but the sound key
-// and Tab) offers to skip it, which hands the game over on the title screen. A run whose frames
+// and Tab) offers to skip it, which hands the game over on the title screen; a run that ends on its game-over
+// panel offers the player their own turn there. A run whose frames
 // do not move time on is not played in the page: it would hold the player for nothing.
 import type { InputLog } from '../../engine/input';
 import type { PersistentStore } from '../../engine/services';
@@ -153,8 +154,14 @@ export class PagePlayback {
   /** Ends the replay before its last frame and hands the game over on the title screen. */
   skip(): void {
     if (!this.playing) return;
-    this.game.start(SETTINGS.firstLayout);
+    this.toTitle();
     this.finish();
+  }
+
+  /** Starts the title screen, where a skip hands the game over and where the player goes from
+   * the panel a replay ended on. */
+  toTitle(): void {
+    this.game.start(SETTINGS.firstLayout);
   }
 
   private finish(): void {
