@@ -9,6 +9,7 @@ import { OverCanvas, type PlacedStyle } from '../src/web/access/placement';
 import { PRIVACY_ENTRY } from '../src/web/ads/privacy';
 import { SOUND_ENTRY } from '../src/web/audio/sound-switch';
 import { fitView } from '../src/web/display/view-fit';
+import { SHARE_ENTRY } from '../src/web/share/entry';
 
 /** A style that counts what is written to it. */
 function countingStyle(): { style: PlacedStyle & { display: string }; writes: string[] } {
@@ -124,7 +125,7 @@ describe("the page's entries", () => {
   );
 
   it.each(listed)('$scene lists $entry, an entry the page has', ({ entry }) => {
-    expect([SOUND_ENTRY.id, PRIVACY_ENTRY.id]).toContain(entry);
+    expect([SOUND_ENTRY.id, PRIVACY_ENTRY.id, SHARE_ENTRY.id]).toContain(entry);
   });
 
   it('lays the sound switch over the credits screen to the right of the way back, and nowhere else', () => {

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageEntry } from '../src/game/access';
 import { DEFAULT_CONFIG } from '../src/game/config';
 import { SETTINGS } from '../src/game/settings';
-import { createHeadlessGame, type HeadlessGame } from '../src/headless';
+import { autopilot, createHeadlessGame, type HeadlessGame } from '../src/headless';
 import { buildScenes, SCENE_ACCESS } from '../src/scenes';
 import { gameOver } from './support/flow';
 
@@ -101,6 +101,45 @@ describe("the scenes' accessible parts", () => {
         if (other !== entry) expect(overlap(box, boxOf(other)), other.entry).toBe(false);
     },
   );
+});
+
+describe('the entries beside a game-over panel', () => {
+  const withPanel = scenes.filter(
+    (scene) => SCENE_ACCESS[scene].panelNews !== undefined && SCENE_ACCESS[scene].entries.length > 0,
+  );
+
+  /** `scene` two frames after its panel showed its buttons, after a run that set a new best (so
+   * that everything the panel can show is up), of 12 points: two digits in each score. */
+  function panelShown(scene: string): HeadlessGame {
+    const shownBy = SCENE_ACCESS[scene].panelNews?.shownBy ?? '';
+    const game = createHeadlessGame({ seed: 3, startScene: scene });
+    while (Number(game.variable('Score')) < 12 && game.frameCount < 60 * 120) {
+      autopilot(game);
+      game.frame();
+    }
+    while (game.instances(shownBy).length === 0 && game.frameCount < 60 * 130) game.frame();
+    game.frames(2);
+    return game;
+  }
+
+  it('are listed on the run scene', () => {
+    expect(withPanel).toEqual(['Game']);
+  });
+
+  it.each(withPanel)('in %s, cover nothing drawn on the panel’s layer', (scene) => {
+    const game = panelShown(scene);
+    const core = game.core.scene;
+    const shownBy = core.instancesOf(SCENE_ACCESS[scene].panelNews?.shownBy ?? '')[0];
+    expect(game.variable('Score')).toBe(12);
+    const drawn = core.instances.filter(
+      (inst) => !inst.deleted && inst.visible && inst.layer === shownBy.layer,
+    );
+    // The panel, its label, NEW, both scores and both buttons.
+    expect(drawn.length).toBeGreaterThanOrEqual(7);
+    for (const entry of SCENE_ACCESS[scene].entries)
+      for (const inst of drawn)
+        expect(overlap(boxOf(entry), inst.hitbox()), `${entry.entry} over ${inst.object.name}`).toBe(false);
+  });
 });
 
 describe("the game-over panel's words", () => {

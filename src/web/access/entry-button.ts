@@ -4,6 +4,7 @@
 // presses never reach the game's own listeners behind it.
 import { entryOf, type SceneAccess } from '../../game/access';
 import { boxOf, type CanvasPlace, type LogicalBox, OverCanvas, type PlacedStyle } from './placement';
+import { PRESS_KEYS } from './stand-ins';
 
 /** The events of a press that stop at an element laid over the canvas. */
 export const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
@@ -12,6 +13,17 @@ export const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup',
 export function keepPresses(element: HTMLElement, also: readonly string[] = []): void {
   for (const type of [...PRESS_EVENTS, ...also])
     element.addEventListener(type, (event) => event.stopPropagation());
+}
+
+/** Keeps the keys that press a focused `element` from the game: it hears neither their press
+ * nor their release (its own key listener would keep Space from pressing the element), and the
+ * browser's own press of the element stays. */
+export function keepPressKeys(element: HTMLElement): void {
+  const keep = (event: KeyboardEvent): void => {
+    if (PRESS_KEYS.has(event.code)) event.stopPropagation();
+  };
+  element.addEventListener('keydown', keep);
+  element.addEventListener('keyup', keep);
 }
 
 /** A hidden entry button with the page id `id`, drawn above the canvas at `zIndex`, that calls

@@ -16,7 +16,8 @@ import { hundredths } from '../app/dom-input';
 import type { ViewFit } from '../display/view-fit';
 import { OverCanvas } from './placement';
 
-const PRESS_KEYS = new Set(['Enter', 'NumpadEnter', 'Space']);
+/** The keys that press a focused button. */
+export const PRESS_KEYS: ReadonlySet<string> = new Set(['Enter', 'NumpadEnter', 'Space']);
 
 /** The container's attribute while the player uses keys: the focus ring shows only then, so a
  * player who taps never sees one. */

@@ -25,6 +25,7 @@ import { Painter } from '../render/painter';
 import { PictureCache } from '../render/picture-cache';
 import { ScalePreparation } from '../render/scale-preparation';
 import type { PageReplay } from '../replay/launch';
+import { ShareableRun } from '../share/run';
 import { openStore } from '../storage/open-store';
 import { assetUrl } from './asset-url';
 import { type Companion, createCompanions } from './companions';
@@ -142,6 +143,8 @@ interface LoopParts {
   readonly overlay: DebugOverlay | null;
   readonly replay: PageReplay | null;
   readonly companions: readonly Companion[];
+  /** The run the share entry sends, kept after every frame of the core. */
+  readonly shareable: ShareableRun;
   readonly sounds: SoundLog;
   readonly loading: LoadingScreen | null;
   readonly offline: OfflineApp | null;
@@ -150,7 +153,8 @@ interface LoopParts {
 }
 
 function loopHooks(parts: LoopParts): LoopHooks {
-  const { game, view, pictures, painter, preparation, backing, overlay, replay, companions } = parts;
+  const { game, view, pictures, painter, preparation, backing, overlay, replay, companions, shareable } =
+    parts;
   const { sounds, loading, offline, fixedStep } = parts;
   /** When the first frame ran, for the test hook that loads behind it. */
   let firstFrameAt: number | null = null;
@@ -163,6 +167,7 @@ function loopHooks(parts: LoopParts): LoopHooks {
         else game.frameMicroseconds(elapsedMicros);
         replay?.playerFrameRan();
       }
+      shareable.frameRan(game);
       overlay?.frameRan(now);
       backing?.frameRan(now);
       if (firstFrameAt === null) {
@@ -237,12 +242,15 @@ async function launch(): Promise<void> {
   followContext(canvas, pictures);
   if (options.reference) offerDrawingCheck(canvas, images, game, view, painter);
   attachInput(canvas, input, view.toLogical);
+  const shareable = new ShareableRun(SCENE_ACCESS);
   const companions = await createCompanions(document, {
     input,
     replay,
     audio,
     privacy: ads.privacy,
     overlay,
+    shareable,
+    native,
   });
   debug?.[1].createCopyLastRun(document, game);
 
@@ -257,6 +265,7 @@ async function launch(): Promise<void> {
       overlay,
       replay,
       companions,
+      shareable,
       sounds,
       loading,
       offline,

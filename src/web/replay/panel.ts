@@ -8,6 +8,7 @@
 import type { Game } from '../../game/game';
 import { RUN_SCENE } from '../../game/settings';
 import type { RefusalReason } from '../../replay/replay';
+import { keepPressKeys } from '../access/entry-button';
 import { replayAddress } from './address';
 
 export interface Notice {
@@ -128,19 +129,6 @@ export function offerSkip(doc: Document, skip: () => void): Notice {
   button.focus();
   keepFocusThroughPress(doc, button);
   return { close: () => button.remove() };
-}
-
-/** Keys that press a focused button: the page's game hears neither their press nor their
- * release (the game's own key listener would keep Space from pressing it), and the browser's own
- * press of the button stays. */
-const PRESS_KEYS: ReadonlySet<string> = new Set(['Enter', 'NumpadEnter', 'Space']);
-
-function keepPressKeys(button: HTMLElement): void {
-  const keep = (event: KeyboardEvent): void => {
-    if (PRESS_KEYS.has(event.code)) event.stopPropagation();
-  };
-  button.addEventListener('keydown', keep);
-  button.addEventListener('keyup', keep);
 }
 
 /** When a replay ends on its game-over panel: a button that takes the player to the title
