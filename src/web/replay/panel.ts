@@ -9,6 +9,7 @@ import type { Game } from '../../game/game';
 import { RUN_SCENE } from '../../game/settings';
 import type { RefusalReason } from '../../replay/replay';
 import { keepPressKeys } from '../access/entry-button';
+import { atTop, NOTICE_STYLE } from '../access/notice-style';
 import { replayAddress } from './address';
 
 export interface Notice {
@@ -51,36 +52,17 @@ function styled<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-const PANEL_STYLE: Partial<CSSStyleDeclaration> = {
-  boxSizing: 'border-box',
-  font: '13px/1.4 system-ui, sans-serif',
-  color: '#fff',
-  background: 'rgb(0 0 0 / 0.8)',
-  borderRadius: '6px',
-  padding: '8px 10px',
-};
-
 /** The column at the top of the canvas that holds the replay's notice and its skip button, one
- * under the other, never wider than the canvas: 400 logical pixels, of which the page's style
- * gives one in CSS pixels as --logical-px. Centred by its margins rather than by left: 50%,
- * which would leave its contents half the window to wrap in. */
+ * under the other. */
 function column(doc: Document): HTMLElement {
   const found = doc.getElementById('replay-panel');
   if (found) return found;
   const box = styled(doc, 'div', {
-    position: 'fixed',
-    zIndex: '20',
-    top: '8px',
-    left: '0',
-    right: '0',
-    width: 'fit-content',
-    maxWidth: 'calc(400 * var(--logical-px, 1px) - 16px)',
-    margin: '0 auto',
+    ...atTop(20),
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
     gap: '6px',
-    pointerEvents: 'none',
   });
   box.id = 'replay-panel';
   (doc.querySelector('main') ?? doc.body).append(box);
@@ -89,7 +71,7 @@ function column(doc: Document): HTMLElement {
 
 /** A line of text at the top of the canvas until closed, or until `ms` have passed. */
 function showNotice(doc: Document, text: string, ms?: number): Notice {
-  const box = styled(doc, 'div', { ...PANEL_STYLE, pointerEvents: 'auto' }, text);
+  const box = styled(doc, 'div', { ...NOTICE_STYLE, pointerEvents: 'auto' }, text);
   box.setAttribute('role', 'status');
   box.id = 'replay-notice';
   box.addEventListener('click', () => box.remove());
@@ -116,7 +98,7 @@ export function offerSkip(doc: Document, skip: () => void): Notice {
   const button = styled(
     doc,
     'button',
-    { ...PANEL_STYLE, cursor: 'pointer', pointerEvents: 'auto' },
+    { ...NOTICE_STYLE, cursor: 'pointer', pointerEvents: 'auto' },
     REPLAY_WORDS.skip,
   );
   button.id = 'skip-replay';
@@ -137,7 +119,7 @@ export function offerTurn(doc: Document, take: () => void): Notice {
   const button = styled(
     doc,
     'button',
-    { ...PANEL_STYLE, cursor: 'pointer', pointerEvents: 'auto', fontSize: '16px' },
+    { ...NOTICE_STYLE, cursor: 'pointer', pointerEvents: 'auto', fontSize: '16px' },
     REPLAY_WORDS.yourTurn,
   );
   button.id = 'your-turn';
@@ -185,7 +167,7 @@ export function createCopyLastRun(doc: Document, game: Game): void {
   const open = styled(
     doc,
     'button',
-    { ...PANEL_STYLE, position: 'fixed', zIndex: '20', top: '8px', right: '8px', cursor: 'pointer' },
+    { ...NOTICE_STYLE, position: 'fixed', zIndex: '20', top: '8px', right: '8px', cursor: 'pointer' },
     'copy the last run',
   );
   open.id = 'copy-last-run';
@@ -196,7 +178,7 @@ export function createCopyLastRun(doc: Document, game: Game): void {
     panel?.remove();
     const code = lastRunOf(game);
     panel = styled(doc, 'div', {
-      ...PANEL_STYLE,
+      ...NOTICE_STYLE,
       position: 'fixed',
       zIndex: '20',
       top: '44px',
