@@ -90,48 +90,46 @@ export function showRefusal(doc: Document, why: PageRefusal): void {
   showNotice(doc, REPLAY_WORDS.refused(why), 12000);
 }
 
+/** A button in the column that takes the focus, and goes once pressed. */
+function offerButton(
+  doc: Document,
+  id: string,
+  text: string,
+  press: () => void,
+  style: Partial<CSSStyleDeclaration> = {},
+): HTMLButtonElement {
+  const button = styled(
+    doc,
+    'button',
+    { ...NOTICE_STYLE, cursor: 'pointer', pointerEvents: 'auto', ...style },
+    text,
+  );
+  button.id = id;
+  button.type = 'button';
+  button.addEventListener('click', () => {
+    button.remove();
+    press();
+  });
+  column(doc).append(button);
+  button.focus();
+  keepFocusThroughPress(doc, button);
+  return button;
+}
+
 /** While a replay plays, a press offers this: a button that skips the rest of it. Offered once;
  * it takes the focus, so that Enter answers it too. */
 export function offerSkip(doc: Document, skip: () => void): Notice {
   const found = doc.getElementById('skip-replay');
   if (found) return { close: () => found.remove() };
-  const button = styled(
-    doc,
-    'button',
-    { ...NOTICE_STYLE, cursor: 'pointer', pointerEvents: 'auto' },
-    REPLAY_WORDS.skip,
-  );
-  button.id = 'skip-replay';
-  button.type = 'button';
-  button.addEventListener('click', () => {
-    button.remove();
-    skip();
-  });
-  column(doc).append(button);
-  button.focus();
-  keepFocusThroughPress(doc, button);
+  const button = offerButton(doc, 'skip-replay', REPLAY_WORDS.skip, skip);
   return { close: () => button.remove() };
 }
 
 /** When a replay ends on its game-over panel: a button that takes the player to the title
  * screen for a run of their own. It takes the focus, so that Enter or Space answers it. */
 export function offerTurn(doc: Document, take: () => void): Notice {
-  const button = styled(
-    doc,
-    'button',
-    { ...NOTICE_STYLE, cursor: 'pointer', pointerEvents: 'auto', fontSize: '16px' },
-    REPLAY_WORDS.yourTurn,
-  );
-  button.id = 'your-turn';
-  button.type = 'button';
-  button.addEventListener('click', () => {
-    button.remove();
-    take();
-  });
+  const button = offerButton(doc, 'your-turn', REPLAY_WORDS.yourTurn, take, { fontSize: '16px' });
   keepPressKeys(button);
-  column(doc).append(button);
-  button.focus();
-  keepFocusThroughPress(doc, button);
   return { close: () => button.remove() };
 }
 
