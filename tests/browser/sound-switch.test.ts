@@ -1,12 +1,14 @@
 // The sound switch in the production build: on at first; off with M, silent from then on and
 // still off after a reload; on again from the credits screen's "Sonido" toggle; the choice kept
-// under its own key and the game's save file never touched by it; and a replay whose run pressed
+// under its own key and the game's save file never touched by it; M's new state said on every
+// screen in the page's own news, the score news left as it was; and a replay whose run pressed
 // M leaves the player's choice as it was.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SOUND_KEY } from '../../src/web/audio/sound-switch';
 import { playbacks, waitForPlaybacks } from './support/game-page';
 import { openGame, useGame } from './support/open-game';
+import { crashAndWaitForPanel } from './support/pilot';
 import { useServedBuild } from './support/served-build';
 
 const SAVE_KEY = 'quillo/save';
@@ -84,6 +86,66 @@ describe('the sound switch', () => {
     await game.waitForScene('Menu', 3);
     await waitForPlaybacks(page, heard + 1);
     expect(await page.locator(ENTRY).isVisible()).toBe(false);
+    expect(opened.errors).toEqual([]);
+  });
+});
+
+describe('M in words', () => {
+  const build = useServedBuild();
+  const opened = useGame(build, { shots: 'sound-news', search: '?seed=7' });
+
+  const news = (page: Page) =>
+    page.evaluate(() => ({
+      page: document.getElementById('page-news')?.textContent ?? null,
+      score: document.getElementById('score-news')?.textContent ?? null,
+    }));
+
+  it.each([
+    ['the menu', 'Sonido: no', async () => {}],
+    [
+      'a run in flight',
+      'Sonido: sí',
+      async () => {
+        await opened.game.clickOn('Start');
+        await opened.game.waitForScene('Game', 3);
+        await opened.page.keyboard.press('Space');
+      },
+    ],
+    ['the game-over panel', 'Sonido: no', () => crashAndWaitForPanel(opened.game)],
+    [
+      'the credits screen',
+      'Sonido: sí',
+      async () => {
+        await opened.game.clickOn('Menu_button');
+        await opened.game.waitForScene('Menu', 3);
+        await opened.game.clickOn('Acercade');
+        await opened.game.waitForScene('About', 3);
+      },
+    ],
+  ])('on %s, says "%s" once in the page news and leaves the score news', async (_, said, reach) => {
+    const { page } = opened;
+    await reach();
+    await opened.game.frames(3);
+    const before = await news(page);
+    expect(await page.getAttribute('#page-news', 'aria-live')).toBe('polite');
+    await page.keyboard.press('KeyM');
+    await page.waitForFunction((text) => document.getElementById('page-news')?.textContent === text, said, {
+      timeout: 5000,
+    });
+    expect(await news(page)).toEqual({ page: said, score: before.score });
+    // Said once: the region holds it, and no later frame says it again.
+    const changes = await page.evaluate(async () => {
+      const region = document.getElementById('page-news') as HTMLElement;
+      let seen = 0;
+      const watch = new MutationObserver((records) => {
+        seen += records.length;
+      });
+      watch.observe(region, { childList: true, characterData: true, subtree: true });
+      await new Promise((done) => setTimeout(done, 500));
+      watch.disconnect();
+      return seen;
+    });
+    expect(changes).toBe(0);
     expect(opened.errors).toEqual([]);
   });
 });

@@ -49,7 +49,16 @@ export async function createCompanions(doc: Document, parts: CompanionParts): Pr
   const standIns = new StandIns(doc, main, parts.input, SCENE_ACCESS, parts.replay);
   const region = doc.getElementById('score-news');
   const scoreNews = region ? new ScoreNews(region, SCENE_ACCESS) : null;
-  const soundSwitch = new SoundSwitch(doc, main, parts.audio, browserStorage(), fontFamily, SCENE_ACCESS);
+  const news = findPageNews(doc);
+  const soundSwitch = new SoundSwitch(
+    doc,
+    main,
+    parts.audio,
+    browserStorage(),
+    fontFamily,
+    SCENE_ACCESS,
+    news,
+  );
   const shareEntry = new ShareEntry(
     doc,
     main,
@@ -57,7 +66,7 @@ export async function createCompanions(doc: Document, parts: CompanionParts): Pr
     parts.replay,
     assetUrl(SHARE_BUTTON.file),
     SCENE_ACCESS,
-    () => import('../share/index').then(({ shareChunk }) => shareChunk(doc, parts.native, findPageNews(doc))),
+    () => import('../share/index').then(({ shareChunk }) => shareChunk(doc, parts.native, news)),
   );
   // The privacy entry exists only where the ad service can ask for it.
   const privacyEntry = parts.privacy

@@ -1,11 +1,13 @@
 // The player's sound switch: the M key anywhere, and a "Sonido" toggle laid over the scenes
-// whose access data lists it. On unless the player chose silence; the choice stays on the
+// whose access data lists it. M says the new state in the page's news, since on most screens
+// nothing shows it. On unless the player chose silence; the choice stays on the
 // device in localStorage under a key of its own, apart from the game's save file and its store,
 // so that a replay (which carries only the game's own input and store) neither reads nor
 // changes it.
 import type { Scene } from '../../engine/scene';
 import type { SceneAccess } from '../../game/access';
 import { createEntryButton, EntrySpot } from '../access/entry-button';
+import type { PageNews } from '../access/page-news';
 import type { CanvasPlace } from '../access/placement';
 
 export const SOUND_KEY = 'quillo/sound';
@@ -50,7 +52,8 @@ export class SoundSwitch {
   private readonly button: HTMLButtonElement;
   private readonly spot: EntrySpot;
 
-  /** `fontFamily` is the CSS family the page registered the game's font under. */
+  /** `fontFamily` is the CSS family the page registered the game's font under; `news` is
+   * where M says the new state, or null on a page without the region. */
   constructor(
     doc: Document,
     parent: HTMLElement,
@@ -58,6 +61,7 @@ export class SoundSwitch {
     private readonly storage: Storage | null,
     fontFamily: string,
     access: Readonly<Record<string, SceneAccess>>,
+    private readonly news: PageNews | null,
   ) {
     this.on = storedSoundOn(storage);
     audio.setMuted(!this.on);
@@ -68,7 +72,10 @@ export class SoundSwitch {
     this.spot = new EntrySpot(SOUND_ENTRY, access, () => button);
     window.addEventListener('keydown', (event) => {
       if (event.code !== 'KeyM' || event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
-      if (!typingInto(event.target)) this.toggle();
+      if (typingInto(event.target)) return;
+      this.toggle();
+      // The entry's own press needs no news: its new label is read out as it changes.
+      this.news?.say(soundLabel(this.on));
     });
   }
 
