@@ -253,7 +253,7 @@ describe('a replay that ends on its game-over panel', () => {
     {
       what: 'a scene whose data names no panel',
       code: () => runToPanel,
-      access: { ...SCENE_ACCESS, [RUN_SCENE]: { buttons: [], entries: [] } },
+      access: { ...SCENE_ACCESS, [RUN_SCENE]: { buttons: [], entries: [], screens: [] } },
       offered: false,
     },
   ])('offers the player their turn for $what', ({ code, access, offered }) => {

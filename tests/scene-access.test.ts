@@ -2,12 +2,13 @@
 // scene for every scene the game builds, every drawn button an object of its scene and shown
 // when its screen shows its buttons, in the order a reader's eye and Tab take them; the page's
 // entries inside the view and clear of the buttons; and the game-over panel's words heard on
-// the frame its buttons come, from variables the scene has.
+// the frame its buttons come, from variables the scene has; and each screen shown at its moment
+// of a run, with the words it draws, the layouts' own texts exactly as they stand.
 import { describe, expect, it } from 'vitest';
-import type { PageEntry } from '../src/game/access';
+import { type PageEntry, type ScreenWords, screenOf, wordsNow } from '../src/game/access';
 import { DEFAULT_CONFIG } from '../src/game/config';
 import { SETTINGS } from '../src/game/settings';
-import { autopilot, createHeadlessGame, type HeadlessGame } from '../src/headless';
+import { autopilot, createHeadlessGame, createMemoryStore, type HeadlessGame } from '../src/headless';
 import { buildScenes, SCENE_ACCESS } from '../src/scenes';
 import { gameOver } from './support/flow';
 
@@ -166,5 +167,155 @@ describe("the game-over panel's words", () => {
       expect(shownBox(game, object), object).not.toBeNull();
     for (const variable of [news.score, news.best, news.newBest])
       expect(game.variable(variable), variable).not.toBeUndefined();
+  });
+});
+
+describe('the screens', () => {
+  /** The objects a scene's screens name, each with the kind it must be, where it must. */
+  interface Named {
+    scene: string;
+    object: string;
+    kind: string | undefined;
+  }
+  const named = scenes.flatMap((scene): Named[] =>
+    SCENE_ACCESS[scene].screens.flatMap((screen) => [
+      ...(screen.shownBy === undefined ? [] : [{ scene, object: screen.shownBy, kind: undefined }]),
+      ...screen.words.flatMap((words: ScreenWords): Named[] =>
+        'textOf' in words
+          ? [{ scene, object: words.textOf, kind: 'text' }]
+          : words.shownBy === undefined
+            ? []
+            : [{ scene, object: words.shownBy, kind: undefined }],
+      ),
+    ]),
+  );
+
+  it.each(named)('$scene has the object $object its screens name', ({ scene, object, kind }) => {
+    const def = buildScenes(DEFAULT_CONFIG)[scene].layout.objects.find((d) => d.name === object);
+    expect(def, object).toBeDefined();
+    if (kind) expect(def?.kind).toBe(kind);
+  });
+
+  it.each(scenes)('%s ends its screens with the one shown by default', (scene) => {
+    const { screens } = SCENE_ACCESS[scene];
+    expect(screens.length).toBeGreaterThan(0);
+    expect(screens.map((screen) => screen.shownBy === undefined)).toEqual(
+      screens.map((_, i) => i === screens.length - 1),
+    );
+  });
+
+  /** What a screen reader is given on `game`'s screen now: the region's name, whether it holds
+   * the focus, and the words that show, in order. */
+  function reading(game: HeadlessGame) {
+    const scene = game.core.scene;
+    const screen = screenOf(SCENE_ACCESS[scene.name], scene);
+    return {
+      name: screen?.name,
+      holdsFocus: screen?.holdsFocus === true,
+      words: (screen?.words ?? []).map((words) => wordsNow(words, scene)).filter((said) => said !== null),
+    };
+  }
+
+  /** A run with `points` over a best of 0, at its game-over panel. */
+  function toPanel(points: number): HeadlessGame {
+    const store = createMemoryStore();
+    store.set('save', 'high_score', 0);
+    const game = createHeadlessGame({ startScene: 'Game', store });
+    game.frame();
+    game.tap(10, 600);
+    game.frame();
+    // Points as a run that earned them would hold: above the best, the rules then take them.
+    game.core.scene.variables.set('Score', points);
+    gameOver(game);
+    game.frames(2);
+    return game;
+  }
+
+  const credits = (() => {
+    const def = buildScenes(DEFAULT_CONFIG).About.layout.objects.find((d) => d.name === 'Texto');
+    return def && 'text' in def ? def.text : '';
+  })();
+
+  it.each([
+    {
+      moment: 'the title screen',
+      play: () => {
+        const game = createHeadlessGame();
+        game.frame();
+        return game;
+      },
+      seen: { name: 'Quillo: pantalla de inicio', holdsFocus: false, words: [] },
+    },
+    {
+      moment: 'a run waiting for its first flap',
+      play: () => {
+        const game = createHeadlessGame({ startScene: 'Game' });
+        game.frames(30);
+        return game;
+      },
+      seen: {
+        name: 'Quillo: preparado para volar',
+        holdsFocus: true,
+        words: ['Pulsa Espacio o toca la pantalla para volar'],
+      },
+    },
+    {
+      moment: 'the flight',
+      play: () => {
+        const game = createHeadlessGame({ startScene: 'Game' });
+        game.frame();
+        game.tap(10, 600);
+        game.frames(5);
+        return game;
+      },
+      seen: { name: 'Quillo: en vuelo', holdsFocus: true, words: ['0'] },
+    },
+    {
+      moment: 'the crash, before the panel’s words',
+      play: () => {
+        const game = createHeadlessGame({ startScene: 'Game' });
+        game.frame();
+        game.tap(10, 600);
+        game.frame();
+        game.setPosition('Quillo', 0, 184, 630);
+        for (let i = 0; i < 120 && game.variable('Obstacle_collision') !== 1; i++) game.frame();
+        return game;
+      },
+      seen: { name: 'Quillo: fin de la partida', holdsFocus: false, words: ['GAME OVER', 'SCORE', 'BEST'] },
+    },
+    {
+      moment: 'the game-over panel',
+      play: () => toPanel(0),
+      seen: {
+        name: 'Quillo: fin de la partida',
+        holdsFocus: false,
+        words: ['GAME OVER', 'SCORE', '0', 'BEST', '0'],
+      },
+    },
+    {
+      moment: 'the game-over panel after a new best',
+      play: () => toPanel(3),
+      seen: {
+        name: 'Quillo: fin de la partida',
+        holdsFocus: false,
+        words: ['GAME OVER', 'SCORE', '3', 'NEW', 'BEST', '3'],
+      },
+    },
+    {
+      moment: 'the credits screen',
+      play: () => {
+        const game = createHeadlessGame({ startScene: 'About' });
+        game.frame();
+        return game;
+      },
+      seen: { name: 'Quillo: créditos', holdsFocus: false, words: [credits] },
+    },
+  ])('on $moment, names the region and gives its words', ({ play, seen }) => {
+    expect(reading(play())).toEqual(seen);
+  });
+
+  it('reads the credits as the layout gives them, its own spelling and date included', () => {
+    expect(credits.split('\n').slice(0, 2)).toEqual(['Version: ', '1.0.0 - sep 2022']);
+    expect(credits).toContain('Basado en el juego orginal');
   });
 });

@@ -1,5 +1,5 @@
-// The credits screen's accessible parts: the button back to the title screen, and the page's
-// sound switch and privacy entry laid over the screen.
+// The credits screen's accessible parts: the button back to the title screen, the page's sound
+// switch and privacy entry laid over the screen, and the credits as the text object draws them.
 import type { SceneAccess } from '../../game/access';
 
 export const aboutAccess: SceneAccess = {
@@ -11,4 +11,5 @@ export const aboutAccess: SceneAccess = {
     // bottom edge.
     { entry: 'privacy', left: 132, top: 594, width: 136, height: 32 },
   ],
+  screens: [{ name: 'Quillo: créditos', words: [{ textOf: 'Texto' }] }],
 };

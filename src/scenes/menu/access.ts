@@ -1,4 +1,5 @@
-// The title screen's accessible parts: its two drawn buttons, Start above the about button.
+// The title screen's accessible parts: its two drawn buttons, Start above the about button, and
+// one screen, whose words are the buttons' (the title is the page's heading).
 import type { SceneAccess } from '../../game/access';
 
 export const menuAccess: SceneAccess = {
@@ -7,4 +8,5 @@ export const menuAccess: SceneAccess = {
     { object: 'Acercade', name: 'ABOUT' },
   ],
   entries: [],
+  screens: [{ name: 'Quillo: pantalla de inicio', words: [] }],
 };
