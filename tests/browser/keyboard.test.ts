@@ -45,12 +45,12 @@ function focusRing(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
 }
 
-/** Whether the page has any element that Tab could reach. */
-function anythingFocusable(page: Page): Promise<boolean> {
+/** The ids (or names) of the elements that Tab could reach. */
+function focusables(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, a[href], textarea, input, [tabindex]')].some(
-      (element) => element.tabIndex >= 0 && element.checkVisibility() && !element.closest('[inert]'),
-    ),
+    [...document.querySelectorAll<HTMLElement>('button, a[href], textarea, input, canvas, [tabindex]')]
+      .filter((element) => element.tabIndex >= 0 && element.checkVisibility() && !element.closest('[inert]'))
+      .map((element) => element.id || (element.getAttribute('aria-label') ?? element.tagName)),
   );
 }
 
@@ -88,17 +88,18 @@ describe('from the keyboard alone', () => {
     await game.waitForScene('Game', 3);
   });
 
-  it('has nothing to focus in flight, where Space flaps on its release as before', async () => {
+  it('gives the game region alone the focus in flight, where Space flaps on its release as before', async () => {
     const { page, game } = opened;
-    expect(await focused(page)).toBe('body');
-    expect(await anythingFocusable(page)).toBe(false);
+    expect(await focused(page)).toBe('Quillo: preparado para volar');
+    expect(await focusables(page)).toEqual(['game']);
     await page.keyboard.down('Space');
     await game.frames(5);
     expect(await waitingToFly(game)).toBe(true);
     await page.keyboard.up('Space');
     await game.frames(2);
     expect(await waitingToFly(game)).toBe(false);
-    expect(await anythingFocusable(page)).toBe(false);
+    expect(await focused(page)).toBe('Quillo: en vuelo');
+    expect(await focusables(page)).toEqual(['game']);
   });
 
   it('reaches the panel’s buttons after the crash, hears the score, and restarts with Enter', async () => {
@@ -234,6 +235,89 @@ describe('the panel in words', () => {
       await page.keyboard.press('Space');
       await crashAndWaitForPanel(game);
       expect(await page.textContent('#score-news')).toBe(`Puntuación 0. Mejor ${score}.`);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the game region', () => {
+  const build = useServedBuild();
+
+  /** The wing sounds the game has played so far. */
+  const wings = (page: Page) =>
+    page.evaluate(() => window.quillo?.sounds().filter((s) => s.name === 'sfx_wing.wav').length ?? 0);
+
+  /** From the menu by the keyboard to a run waiting for its first flap, or flying. */
+  async function reach(game: GamePage, screen: 'ready' | 'flight'): Promise<void> {
+    await game.page.keyboard.press('Enter');
+    await game.waitForScene('Game', 3);
+    if (screen === 'flight') {
+      await game.page.keyboard.press('Space');
+      await game.frames(2);
+      expect(await waitingToFly(game)).toBe(false);
+    }
+  }
+
+  const inPage = (page: Page) =>
+    page.evaluate(() => ({ focus: document.hasFocus(), on: document.activeElement?.id ?? null }));
+
+  it.each(
+    (['ready', 'flight'] as const).flatMap((screen) =>
+      [['Tab'], ['Shift+Tab'], ['Tab', 'Tab', 'Tab']].map((keys) => ({ screen, keys })),
+    ),
+  )(
+    'keeps the focus through $keys on the $screen screen, and Space flaps after',
+    async ({ screen, keys }) => {
+      const { page, game, errors, close } = await openGame(build, {
+        shots: 'game-region',
+        search: '?seed=3',
+      });
+      try {
+        await reach(game, screen);
+        for (const key of keys) {
+          await page.keyboard.press(key);
+          expect(await inPage(page)).toEqual({ focus: true, on: 'game' });
+        }
+        const before = await wings(page);
+        await page.keyboard.press('Space');
+        await game.frames(3);
+        expect(await wings(page)).toBe(before + 1);
+        expect(await waitingToFly(game)).toBe(false);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it.each(['ready', 'flight'] as const)('lets the focus go with Escape on the %s screen', async (screen) => {
+    const { page, game, close } = await openGame(build, { shots: 'game-region-escape', search: '?seed=3' });
+    try {
+      await reach(game, screen);
+      expect(await page.getAttribute('#game', 'aria-describedby')).toContain('game-escape');
+      expect(await page.textContent('#game-escape')).toContain('Escape');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Tab');
+      expect((await inPage(page)).on).not.toBe('game');
+    } finally {
+      await close();
+    }
+  });
+
+  it('leaves the focus to RESTART when the panel shows, and is passed by on screens without a run', async () => {
+    const { page, game, close } = await openGame(build, { shots: 'game-region-panel', search: '?seed=3' });
+    try {
+      expect(await page.getAttribute('#game', 'tabindex')).toBe('-1');
+      await reach(game, 'flight');
+      expect(await page.getAttribute('#game', 'tabindex')).toBe('0');
+      await crashAndWaitForPanel(game);
+      await game.frames(2);
+      expect(await focused(page)).toBe('RESTART');
+      expect(await page.getAttribute('#game', 'tabindex')).toBe('-1');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).not.toBe('Quillo: fin de la partida');
     } finally {
       await close();
     }

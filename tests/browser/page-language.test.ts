@@ -198,6 +198,44 @@ const CASES: Case[] = [
     lang: 'es',
   },
   {
+    where: 'the note that Escape lets the focus leave the game',
+    search: '',
+    reach: noReach,
+    text: 'Pulsa Escape para que Tab salga del juego.',
+    lang: 'es',
+  },
+  {
+    where: 'the ready screen’s way to flap',
+    search: '',
+    reach: async ({ game }) => {
+      await game.clickOn('Start');
+      await game.waitForScene('Game', 3);
+    },
+    text: 'Pulsa Espacio o toca la pantalla para volar',
+    lang: 'es',
+  },
+  ...(
+    [
+      ['the game region’s name on the panel', 'Quillo: fin de la partida', 'es'],
+      ['the panel’s drawn title', 'GAME OVER', 'en'],
+      ['the panel’s drawn label of the best', 'BEST', 'en'],
+    ] as const
+  ).map(
+    ([where, text, lang]): Case => ({
+      where,
+      search: '?seed=4',
+      reach: async ({ game }) => {
+        await game.clickOn('Start');
+        await game.waitForScene('Game', 3);
+        await game.page.keyboard.press('Space');
+        await crashAndWaitForPanel(game);
+        await game.frames(2);
+      },
+      text,
+      lang,
+    }),
+  ),
+  {
     where: 'the debug panel, before any run',
     search: '?debug',
     reach: ({ page }) => page.click('#copy-last-run'),

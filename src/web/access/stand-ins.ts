@@ -43,15 +43,16 @@ export class StandIns {
   private focusDue = false;
   private held = false;
 
-  /** `parent` holds the buttons (the page's main); `input` is where a press goes; `access` is
-   * each scene's accessible parts, by scene name; while `replay` plays, the buttons take no
-   * input. */
+  /** `parent` holds the buttons (the page's main); `input` is
+   * where a press goes; `access` is each scene's accessible parts, by scene name; while `replay`
+   * plays, the buttons take no input; `gameRegion`, holding the focus, leaves it free for them. */
   constructor(
     doc: Document,
     parent: HTMLElement,
     private readonly input: InputLog,
     access: Readonly<Record<string, SceneAccess>>,
     private readonly replay: { readonly playing: boolean } | null,
+    private readonly gameRegion: Element | null = null,
   ) {
     const container = doc.createElement('div');
     container.id = 'stand-ins';
@@ -132,7 +133,12 @@ export class StandIns {
 
   private focusIsFree(): boolean {
     const active = this.container.ownerDocument.activeElement;
-    return active === null || active === this.container.ownerDocument.body || this.container.contains(active);
+    return (
+      active === null ||
+      active === this.container.ownerDocument.body ||
+      active === this.gameRegion ||
+      this.container.contains(active)
+    );
   }
 
   private listen(placed: Placed): void {

@@ -1,12 +1,13 @@
 // The page's companions of the canvas: the parts kept in step with the drawn scene (the debug
-// overlay over it, the privacy entry, the stand-in buttons, the sound switch, the share entry,
-// the score news).
+// overlay over it, the game region, the privacy entry, the stand-in buttons, the sound switch,
+// the share entry, the score news).
 // Each is told the scene and the canvas's fit after every drawing, in this order, touches the
 // page only where something changed, and makes nothing in a steady frame.
 import type { InputLog } from '../../engine/input';
 import type { Scene } from '../../engine/scene';
 import { FONT_NAME, SHARE_BUTTON } from '../../game/catalogue';
 import { SCENE_ACCESS } from '../../scenes';
+import { GameRegion } from '../access/game-region';
 import { findPageNews } from '../access/page-news';
 import { ScoreNews } from '../access/score-news';
 import { StandIns } from '../access/stand-ins';
@@ -46,7 +47,8 @@ export interface CompanionParts {
 export async function createCompanions(doc: Document, parts: CompanionParts): Promise<Companion[]> {
   const main = doc.querySelector('main') ?? doc.body;
   const fontFamily = fontFamilyFor(FONT_NAME);
-  const standIns = new StandIns(doc, main, parts.input, SCENE_ACCESS, parts.replay);
+  const play = gameRegion(doc, parts.replay);
+  const standIns = new StandIns(doc, main, parts.input, SCENE_ACCESS, parts.replay, play?.game);
   const region = doc.getElementById('score-news');
   const scoreNews = region ? new ScoreNews(region, SCENE_ACCESS) : null;
   const news = findPageNews(doc);
@@ -72,7 +74,29 @@ export async function createCompanions(doc: Document, parts: CompanionParts): Pr
   const privacyEntry = parts.privacy
     ? (await import('../ads/privacy-dom')).createPrivacyEntry(doc, parts.privacy, fontFamily, SCENE_ACCESS)
     : null;
-  return [parts.overlay, privacyEntry, standIns, soundSwitch, shareEntry, scoreNews].filter(
-    (companion): companion is Companion => companion !== null,
-  );
+  return [
+    parts.overlay,
+    play?.companion ?? null,
+    privacyEntry,
+    standIns,
+    soundSwitch,
+    shareEntry,
+    scoreNews,
+  ].filter((companion): companion is Companion => companion !== null);
+}
+
+/** The canvas as the game region, with its words and Escape note; null on a page
+ * without them. */
+function gameRegion(
+  doc: Document,
+  replay: { readonly playing: boolean } | null,
+): { game: HTMLElement; companion: Companion } | null {
+  const game = doc.getElementById('game');
+  const words = doc.getElementById('screen-words');
+  const note = doc.getElementById('game-escape');
+  if (!game || !words || !note) return null;
+  return {
+    game,
+    companion: new GameRegion({ game, words, escapeNote: note.id }, SCENE_ACCESS, replay),
+  };
 }
