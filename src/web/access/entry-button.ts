@@ -38,6 +38,8 @@ export function createEntryButton(
   const button = doc.createElement('button');
   button.type = 'button';
   button.id = id;
+  // The page's focus ring, as every control of ours has.
+  button.className = 'ring';
   Object.assign(button.style, {
     position: 'fixed',
     display: 'none',

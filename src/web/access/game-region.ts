@@ -7,6 +7,8 @@
 // region's description says, so it is no trap. On every other screen Tab passes it by.
 import type { Scene } from '../../engine/scene';
 import { type SceneAccess, type Screen, screenOf, wordsNow } from '../../game/access';
+import type { ViewFit } from '../display/view-fit';
+import { OverCanvas } from './placement';
 
 /** The page's elements the region is made of. */
 export interface RegionElements {
@@ -16,6 +18,9 @@ export interface RegionElements {
   readonly words: HTMLElement;
   /** The note that Escape lets the focus go, by id. */
   readonly escapeNote: string;
+  /** The ring drawn over the canvas's edges while it has a key's focus (a canvas draws over
+   * any ring of its own inside its box). */
+  readonly ring: HTMLElement;
 }
 
 export class GameRegion {
@@ -25,6 +30,9 @@ export class GameRegion {
   private released = false;
   /** What each of the screen's words said when last written; null where they did not show. */
   private readonly said: (string | null)[] = [];
+  private readonly ringOver: OverCanvas;
+  /** The whole view, the ring's box; one object, so that a steady frame makes none. */
+  private readonly ringBox = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
   /** `access` is each scene's accessible parts, by scene name; while `replay` plays, the
    * region holds nothing, so that the replay's own controls take the focus. */
@@ -37,6 +45,7 @@ export class GameRegion {
     game.setAttribute('role', 'application');
     game.tabIndex = -1;
     game.setAttribute('aria-describedby', elements.words.id);
+    this.ringOver = new OverCanvas(elements.ring.style);
     game.addEventListener('focus', () => {
       this.released = false;
     });
@@ -48,7 +57,7 @@ export class GameRegion {
   }
 
   /** Called with each drawn frame; touches the page only when something changed. */
-  update(scene: Scene): void {
+  update(scene: Scene, fit: ViewFit): void {
     const screen = screenOf(this.access[scene.name], scene);
     const { game } = this.elements;
     if (screen !== this.screen) {
@@ -66,6 +75,10 @@ export class GameRegion {
       if (holds && this.focusIsFree()) game.focus({ preventScroll: true });
     }
     if (screen) this.follow(screen, scene);
+    const ring = this.ringBox;
+    ring.maxX = fit.width;
+    ring.maxY = fit.height;
+    this.ringOver.place(ring, fit, 0);
   }
 
   /** Writes the screen's words where any changed since the last frame. */
@@ -98,10 +111,13 @@ export class GameRegion {
     this.elements.words.replaceChildren(...lines);
   }
 
-  /** The focus is no other control's: on nothing, or on the canvas already. */
+  /** The focus is no other control's: on nothing, on the canvas already, or on a control that
+   * no longer shows (the stand-in of the button that started the run). */
   private focusIsFree(): boolean {
-    const active = this.elements.game.ownerDocument.activeElement;
     const doc = this.elements.game.ownerDocument;
-    return active === null || active === doc.body || active === this.elements.game;
+    const active = doc.activeElement;
+    return (
+      active === null || active === doc.body || active === this.elements.game || !active.checkVisibility()
+    );
   }
 }

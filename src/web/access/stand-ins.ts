@@ -19,8 +19,8 @@ import { OverCanvas } from './placement';
 /** The keys that press a focused button. */
 export const PRESS_KEYS: ReadonlySet<string> = new Set(['Enter', 'NumpadEnter', 'Space']);
 
-/** The container's attribute while the player uses keys: the focus ring shows only then, so a
- * player who taps never sees one. */
+/** The page main's attribute while the player uses keys: the focus ring of every control shows
+ * only then, so a player who taps never sees one. */
 const KEYS_IN_USE = 'data-keys';
 
 interface Placed {
@@ -43,7 +43,7 @@ export class StandIns {
   private focusDue = false;
   private held = false;
 
-  /** `parent` holds the buttons (the page's main); `input` is
+  /** `parent` holds the buttons (the page's main, which says while keys are in use); `input` is
    * where a press goes; `access` is each scene's accessible parts, by scene name; while `replay`
    * plays, the buttons take no input; `gameRegion`, holding the focus, leaves it free for them. */
   constructor(
@@ -61,7 +61,7 @@ export class StandIns {
       for (const { object, name } of buttons) {
         const element = doc.createElement('button');
         element.type = 'button';
-        element.className = 'stand-in';
+        element.className = 'stand-in ring';
         element.lang = 'en';
         element.setAttribute('aria-label', name);
         element.dataset.object = object;
@@ -79,8 +79,8 @@ export class StandIns {
         this.placed.push(placed);
       }
     parent.append(container);
-    window.addEventListener('keydown', () => container.setAttribute(KEYS_IN_USE, ''), true);
-    window.addEventListener('pointerdown', () => container.removeAttribute(KEYS_IN_USE), true);
+    window.addEventListener('keydown', () => parent.setAttribute(KEYS_IN_USE, ''), true);
+    window.addEventListener('pointerdown', () => parent.removeAttribute(KEYS_IN_USE), true);
   }
 
   /** Called with each drawn frame: places the buttons of the scene's shown buttons and hides

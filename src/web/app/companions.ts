@@ -85,7 +85,7 @@ export async function createCompanions(doc: Document, parts: CompanionParts): Pr
   ].filter((companion): companion is Companion => companion !== null);
 }
 
-/** The canvas as the game region, with its words and Escape note; null on a page
+/** The canvas as the game region, with its words, ring and Escape note; null on a page
  * without them. */
 function gameRegion(
   doc: Document,
@@ -93,10 +93,11 @@ function gameRegion(
 ): { game: HTMLElement; companion: Companion } | null {
   const game = doc.getElementById('game');
   const words = doc.getElementById('screen-words');
+  const ring = doc.getElementById('game-ring');
   const note = doc.getElementById('game-escape');
-  if (!game || !words || !note) return null;
+  if (!game || !words || !ring || !note) return null;
   return {
     game,
-    companion: new GameRegion({ game, words, escapeNote: note.id }, SCENE_ACCESS, replay),
+    companion: new GameRegion({ game, words, ring, escapeNote: note.id }, SCENE_ACCESS, replay),
   };
 }

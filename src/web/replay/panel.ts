@@ -105,6 +105,7 @@ function offerButton(
     text,
   );
   button.id = id;
+  button.className = 'ring';
   button.type = 'button';
   button.addEventListener('click', () => {
     button.remove();
@@ -169,6 +170,7 @@ export function createCopyLastRun(doc: Document, game: Game): void {
     'copy the last run',
   );
   open.id = 'copy-last-run';
+  open.className = 'ring';
   open.type = 'button';
   open.lang = 'en';
   let panel: HTMLElement | null = null;
@@ -179,7 +181,8 @@ export function createCopyLastRun(doc: Document, game: Game): void {
       ...NOTICE_STYLE,
       position: 'fixed',
       zIndex: '20',
-      top: '44px',
+      // Clear of the focus ring of the button above.
+      top: '52px',
       right: '8px',
       width: 'min(92vw, 420px)',
     });
@@ -191,6 +194,7 @@ export function createCopyLastRun(doc: Document, game: Game): void {
       panel.append(styled(doc, 'p', { margin: '4px 0 0' }, `${code.length} characters`));
     }
     const close = styled(doc, 'button', { marginTop: '6px' }, 'close');
+    close.className = 'ring';
     close.type = 'button';
     close.addEventListener('click', () => panel?.remove());
     panel.append(close);
@@ -208,9 +212,11 @@ function field(doc: Document, name: 'code' | 'address', value: string): HTMLElem
     fontSize: '11px',
   });
   text.readOnly = true;
+  text.className = 'ring';
   text.value = value;
   text.dataset.replay = name;
   const copy = styled(doc, 'button', {}, name === 'code' ? 'copy as text' : 'copy as a #replay= address');
+  copy.className = 'ring';
   copy.type = 'button';
   copy.addEventListener('click', () => {
     text.select();
