@@ -80,6 +80,7 @@ describe('what a screen reader reads', () => {
         ...['GAME OVER', 'SCORE', '0', 'BEST', '0', 'Puntuación 0. Mejor 0.'].map((t) => `paragraph: ${t}`),
         'button: RESTART',
         'button: MENU',
+        'button: Compartir',
       ],
     },
     {
