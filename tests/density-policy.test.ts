@@ -100,18 +100,21 @@ describe('fitting the density to the device', () => {
     { what: 'a device slow in its script, 45 ms a frame at any density', device: (() => 45) as Device },
     // A step that helps a little is not enough to keep it.
     { what: 'a device 5 % faster a rung down', device: ((density) => (density >= 3 ? 40 : 38)) as Device },
-  ])('undoes a descent that leaves frames as slow, on $what, trying it ever more rarely', ({ device }) => {
+  ])('undoes a descent that leaves frames as slow, on $what, twice at most', ({ device }) => {
     const run = simulate(device, 10 * 60_000);
     // Each descent goes down to the floor, gains nothing and goes back to the device density.
     const undone = run.steps.filter((s) => s.reason === 'no gain');
-    expect(undone.length).toBeGreaterThanOrEqual(3);
+    expect(undone).toHaveLength(2);
     expect(undone.every((s) => s.from === PHONE_FLOOR && s.to === 3)).toBe(true);
-    const descents = run.steps.filter((s) => s.reason === 'late frames' && s.from === 3).map((s) => s.at);
-    expect(descents.length - undone.length).toBeLessThanOrEqual(1);
-    // Each undone descent doubles the wait before the next one: 15 s, 30 s, 60 s...
-    for (let i = 0; i + 1 < descents.length; i++)
-      expect(descents[i + 1] - undone[i].at).toBeGreaterThanOrEqual(15_000 * 2 ** i);
-    expect(descents.length).toBeLessThan(8);
+    const descents = run.steps.filter((s) => s.reason === 'late frames' && s.from === 3);
+    expect(descents).toHaveLength(2);
+    // The undone descent is a failure: the next one waits the second wait, 120 s.
+    const undoneAt = run.changes.filter((c) => c.density === 3).map((c) => c.at);
+    const descentsAt = run.changes.filter((c) => c.density === 2).map((c) => c.at);
+    expect(descentsAt[1] - undoneAt[0]).toBeGreaterThanOrEqual(120_000);
+    // After the second, the device density is kept.
+    expect(run.changes.at(-1)).toEqual({ at: undoneAt[1], density: 3 });
+    expect(undoneAt[1]).toBeLessThan(3 * 60_000);
     // Most of the time is spent at the device density.
     let atDevice = 0;
     let since = 0;
@@ -131,7 +134,7 @@ describe('fitting the density to the device', () => {
   ])(
     'settles on the highest density the device keeps up with, trying higher ever more rarely ($fps a second above it)',
     ({ late }) => {
-      const run = simulate((density) => (density >= 3 ? late * REFRESH : REFRESH), 10 * 60_000);
+      const run = simulate((density) => (density >= 3 ? late * REFRESH : REFRESH), 20 * 60_000);
       expect(run.density).toBe(2);
       expect(new Set(run.changes.map((c) => c.density))).toEqual(new Set([2, 3]));
       const tries = run.steps.filter((s) => s.reason === 'quiet').map((s) => s.at);
@@ -145,7 +148,7 @@ describe('fitting the density to the device', () => {
 
   it('climbs back to the device density once the device is fast again', () => {
     // Slow at every density above the floor for half a minute, then fast.
-    const run = simulate((density, t) => (t < 30_000 && density > PHONE_FLOOR ? LATE : REFRESH), 3 * 60_000);
+    const run = simulate((density, t) => (t < 30_000 && density > PHONE_FLOOR ? LATE : REFRESH), 5 * 60_000);
     expect(run.density).toBe(3);
     const up = run.changes.filter((c) => c.at > 30_000).map((c) => c.density);
     expect(up.slice(-3)).toEqual([1.5, 2, 3]);
@@ -165,7 +168,7 @@ describe('fitting the density to the device', () => {
   });
 
   it('reports each step with the longest gap of its first frames, the making included', () => {
-    const run = simulate(slowAbove(2), 40_000, [3, 2, 1.5, PHONE_FLOOR], 180);
+    const run = simulate(slowAbove(2), 100_000, [3, 2, 1.5, PHONE_FLOOR], 180);
     expect(run.steps.slice(0, 2)).toMatchObject([
       { from: 3, to: 2, reason: 'late frames', longestGapMs: 180 },
       { from: 2, to: 1.5, reason: 'late frames', longestGapMs: 180 },
@@ -191,5 +194,162 @@ describe('fitting the density to the device', () => {
     expect(steps).toEqual([]);
     frameAfter(REFRESH, false);
     expect(steps).toEqual([{ from: 3, to: 2, reason: 'late frames', longestGapMs: 70 }]);
+  });
+});
+
+/** A device as data: from each phase's start on, the gaps between its frames at each rung of
+ * the phone's ladder (3, 2, 1.5, the floor), a cycle of gaps in ms each; and the gaps of its
+ * first frames after each switch of density, which make no pictures and are not marked. */
+interface DeviceModel {
+  readonly phases: readonly { readonly fromS: number; readonly gaps: readonly (readonly number[])[] }[];
+  readonly switchMs: readonly number[];
+}
+
+const R = REFRESH;
+const R2 = 2 * REFRESH;
+const R3 = 3 * REFRESH;
+/** `n - 1` frames on time, then one a refresh late. */
+const oneLateIn = (n: number) => [...Array<number>(n - 1).fill(R), R2];
+/** Throttled six times: late at 3 and 2, a little late at 1.5 (a frame in fifteen), on time at
+ * the floor; the first frames after a switch as the step-gaps bench shows them. */
+const SIX_TIMES_SLOWER = [[R3], [R2], oneLateIn(15), [R]];
+/** The same gaps at every rung. */
+const atEveryRung = (gaps: number[]) => [gaps, gaps, gaps, gaps];
+const ON_TIME = atEveryRung([R]);
+const SWITCH_MS = [100, 67, 67];
+
+/** Runs `minutes` of frames on `model`, each step's pictures made over five refreshes before its
+ * switch (marked), as the adaptive backing store does; answers each step said, with the whole
+ * seconds since the change before it where that was a wait of ten seconds or more. */
+function play(model: DeviceModel, minutes: number): string[] {
+  const said: DensityStep[] = [];
+  const policy = new DensityPolicy([3, 2, 1.5, PHONE_FLOOR], (step) => said.push(step));
+  const changedAt: number[] = [];
+  let t = 0;
+  let making = 0;
+  let switchFrame = SWITCH_MS.length;
+  let cycle = 0;
+  while (t < minutes * 60_000) {
+    const phase = model.phases.filter((p) => p.fromS * 1000 <= t).at(-1) ?? model.phases[0];
+    const rung = [3, 2, 1.5, PHONE_FLOOR].indexOf(policy.density);
+    const gaps = phase.gaps[rung];
+    let gap = gaps[cycle++ % gaps.length];
+    if (making === 0 && switchFrame < model.switchMs.length) gap = model.switchMs[switchFrame++];
+    t += gap;
+    const changed = policy.frame(t, making > 0);
+    if (making > 0 && --making === 0) {
+      policy.switched();
+      switchFrame = 0;
+    }
+    if (changed) {
+      changedAt.push(t);
+      policy.holdReport();
+      making = 5;
+    }
+  }
+  return said.map((step, i) => {
+    const waited = Math.floor((changedAt[i] - (i === 0 ? 0 : changedAt[i - 1])) / 1000);
+    const line = `${step.from.toFixed(2)} → ${step.to.toFixed(2)} (${step.reason})`;
+    return waited >= 10 ? `${line} after ${waited} s` : line;
+  });
+}
+
+describe('the density policy on devices given as data', () => {
+  it.each<{ what: string; model: DeviceModel; minutes: number; steps: string[] }>([
+    {
+      what: 'six times slower at every rung, its first frames after a switch slow',
+      model: { phases: [{ fromS: 0, gaps: SIX_TIMES_SLOWER }], switchMs: SWITCH_MS },
+      minutes: 20,
+      // Down to the floor once; then a try a wait, each failed try making the next wait longer.
+      steps: [
+        '3.00 → 2.00 (late frames)',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 1.50 (quiet) after 60 s',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 1.50 (quiet) after 120 s',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 1.50 (quiet) after 240 s',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 1.50 (quiet) after 600 s',
+        '1.50 → 1.03 (late frames)',
+      ],
+    },
+    {
+      what: 'a display refreshing 30 times a second',
+      model: { phases: [{ fromS: 0, gaps: atEveryRung([R2]) }], switchMs: [R3, R2, R2] },
+      minutes: 20,
+      // A descent that gains nothing is undone; the second undone keeps the device density.
+      steps: [
+        '3.00 → 2.00 (late frames)',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 3.00 (no gain)',
+        '3.00 → 2.00 (late frames) after 120 s',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 3.00 (no gain)',
+      ],
+    },
+    {
+      what: 'a device slow in its script, 45 ms a frame at any density',
+      model: { phases: [{ fromS: 0, gaps: atEveryRung([R3, R3, R2]) }], switchMs: SWITCH_MS },
+      minutes: 20,
+      steps: [
+        '3.00 → 2.00 (late frames)',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 3.00 (no gain)',
+        '3.00 → 2.00 (late frames) after 120 s',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 3.00 (no gain)',
+      ],
+    },
+    {
+      what: 'six times slower until a charger is plugged in at 100 s',
+      model: {
+        phases: [
+          { fromS: 0, gaps: SIX_TIMES_SLOWER },
+          { fromS: 100, gaps: ON_TIME },
+        ],
+        switchMs: SWITCH_MS,
+      },
+      minutes: 15,
+      // A try that holds for its wait brings the waits back to the first.
+      steps: [
+        '3.00 → 2.00 (late frames)',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 1.50 (quiet) after 60 s',
+        '1.50 → 1.03 (late frames)',
+        '1.03 → 1.50 (quiet) after 120 s',
+        '1.50 → 2.00 (quiet) after 120 s',
+        '2.00 → 3.00 (quiet) after 60 s',
+      ],
+    },
+    {
+      what: 'on time until it heats up at 120 s, then late at 3 and 2',
+      model: {
+        phases: [
+          { fromS: 0, gaps: ON_TIME },
+          { fromS: 120, gaps: [[R2], [R, R2], [R], [R]] },
+        ],
+        switchMs: SWITCH_MS,
+      },
+      minutes: 15,
+      steps: [
+        '3.00 → 2.00 (late frames) after 124 s',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 2.00 (quiet) after 60 s',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 2.00 (quiet) after 120 s',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 2.00 (quiet) after 240 s',
+        '2.00 → 1.50 (late frames)',
+      ],
+    },
+  ])('on a device $what', ({ model, minutes, steps }) => {
+    expect(play(model, minutes)).toEqual(steps);
   });
 });

@@ -126,15 +126,21 @@ describe('a backing store fitted to the device', () => {
     }
   }
 
-  /** Runs frames `refreshMs` apart, ten at a time, until the backing store is `width` wide;
-   * answers the frame it got there, or fails after `most` frames. */
-  async function runUntilWidth(page: Page, width: number, refreshMs: number, most: number): Promise<number> {
+  /** Runs frames `refreshMs` apart, `chunk` at a time, until the backing store is `width`
+   * wide; answers the frame it got there, or fails after `most` frames. */
+  async function runUntilWidth(
+    page: Page,
+    width: number,
+    refreshMs: number,
+    most: number,
+    chunk = 10,
+  ): Promise<number> {
     let frame = await page.evaluate(() => window.quillo?.frameCount ?? 0);
     const last = frame + most;
     while ((await backingWidth(page)) !== width) {
       if (frame >= last)
         throw new Error(`the backing store is ${await backingWidth(page)} wide, not ${width}`);
-      frame += 10;
+      frame += chunk;
       await runTo(page, frame, refreshMs);
     }
     return frame;
@@ -162,16 +168,19 @@ describe('a backing store fitted to the device', () => {
           () => getComputedStyle(document.getElementById('game') as Element).imageRendering,
         ),
       ).toBe('auto');
-      // On time again: after a quiet while, one rung at a time back to the device density.
-      await runUntilWidth(page, 585, 1000 / 60, 1200);
-      await runUntilWidth(page, 780, 1000 / 60, 1200);
-      await runUntilWidth(page, 1170, 1000 / 60, 1200);
+      // On time again: after a quiet minute, one rung at a time back to the device density.
+      await runUntilWidth(page, 585, 1000 / 60, 4000, 100);
+      await runUntilWidth(page, 780, 1000 / 60, 4000, 100);
+      await runUntilWidth(page, 1170, 1000 / 60, 4000, 100);
+      // The last step said once its first frames are shown.
+      await runTo(page, (await opened.game.frameCount()) + 40);
       expect(opened.steps.map((said) => said.replace(/, longest gap .*/, ''))).toEqual([
         'backing store 3.00 → 2.00 per CSS pixel (late frames)',
         'backing store 2.00 → 1.50 per CSS pixel (late frames)',
         'backing store 1.50 → 1.03 per CSS pixel (late frames)',
         'backing store 1.03 → 1.50 per CSS pixel (quiet)',
         'backing store 1.50 → 2.00 per CSS pixel (quiet)',
+        'backing store 2.00 → 3.00 per CSS pixel (quiet)',
       ]);
       for (const said of opened.steps) expect(said).toMatch(/longest gap \d+\.\d ms$/);
       expect(opened.errors).toEqual([]);
@@ -187,7 +196,7 @@ describe('a backing store fitted to the device', () => {
       // As late at every density: a display that refreshes 30 times a second.
       await runUntilWidth(page, 400, LATE_MS, 800);
       await runUntilWidth(page, 1170, LATE_MS, 200);
-      // The next descent waits 15 s.
+      // The descent undone is a failure: the next one waits 120 s.
       await runTo(page, (await opened.game.frameCount()) + 300, LATE_MS);
       expect(await backingWidth(page)).toBe(1170);
       expect(opened.steps.map((said) => said.replace(/, longest gap .*/, ''))).toEqual([
@@ -256,7 +265,7 @@ describe('a backing store fitted to the device', () => {
       await runTo(page, 30);
       for (const { width, ms, most } of [
         { width: 780, ms: LATE_MS, most: 300 },
-        { width: 1170, ms: 1000 / 60, most: 1500 },
+        { width: 1170, ms: 1000 / 60, most: 4000 },
       ]) {
         const watched = await watchUntilWidth(page, width, ms, most);
         const shown = watched.findIndex((w) => w.width === width);

@@ -2,14 +2,16 @@
 // fast the device fills them. A page sees only the gaps between the refreshes that run its
 // frames (the canvas's raster and presentation come after the frame's callback), so that is
 // what this reads: while frames are sustainedly late, the backing store steps down the ladder
-// (3, 2, 1.5, then the view's own logical size), the browser scaling the smaller picture up;
-// after a quiet while it tries a step back up, and each try that fails soon doubles the wait
-// before the next one, so that it settles instead of hunting. Steps down all the way to the
-// last rung that leave the frames as slow as they were at the first (a display that refreshes
-// 30 times a second, a device slow in its script rather than in filling pixels) gain nothing
-// but a softer picture: they are undone at once, and the next such descent waits, twice as
-// long after each one undone. A gap that follows a frame that made pictures (a refit, a new
-// scene) says nothing about the device's fill rate and is not counted.
+// (3, 2, 1.5, then the view's own logical size), the browser scaling the smaller picture up.
+// Each change of density then waits before the next try of a step up, and each failure makes
+// the wait longer, so that the store settles instead of hunting: a try that cannot hold goes
+// back to the rung it came from, which was judged before, and a descent from the device density
+// to the last rung that leaves frames as slow as they were at the first (a display that
+// refreshes 30 times a second, a device slow in its script rather than in filling pixels) gains
+// nothing but a softer picture and is undone; after two of those the device density is kept
+// until the policy starts afresh (the page hidden, the screen changed). A gap that follows a
+// frame that made pictures (a refit, a new scene) says nothing about the device's fill rate and
+// is not counted, nor are the first frames after a switch, which still pay for the switch.
 
 /** The rungs of the ladder, highest first; it ends at the view's logical size. */
 export const RUNGS: readonly number[] = [3, 2, 1.5, 1];
@@ -27,10 +29,16 @@ export interface DensityTimings {
   readonly lateFrames: number;
   /** ...and this many late windows in a row step down. */
   readonly lateWindows: number;
-  /** Time at one density without a late window before the first try of a step up. */
-  readonly firstWaitMs: number;
+  /** The first frame after a switch of density that is judged: those before it are slow from
+   * the switch itself (a new backing store, its first raster, each new picture's first use)
+   * though they make no pictures. */
+  readonly judgedFrom: number;
+  /** The wait after a change of density, quiet, before a try of a step up, and the least time
+   * after a change before a descent from the device density: the first, then one more along
+   * after each failure (a try that could not hold, a descent undone), the last kept. */
+  readonly waitsMs: readonly number[];
   /** After a step up, one late window within this many steps back down: a failed try, cut
-   * short so that it costs little. */
+   * short so that it costs little. (Until its wait is over, two late windows still do.) */
   readonly tryWindows: number;
   /** Frames after a step (after its switch, where its pictures are made first) over which its
    * longest gap is taken. */
@@ -38,18 +46,23 @@ export interface DensityTimings {
   /** Late on the last rung with a mean gap above this share of the one that started the
    * descent: the descent gained nothing. */
   readonly gainShare: number;
+  /** Descents undone after which the device density is kept until a fresh start. */
+  readonly undosBeforeKept: number;
 }
 
 /** One late frame in twenty makes the 95th percentile gap a missed refresh: two seconds of
- * that in a row step down. */
+ * that in a row step down. A switch's slow frames are three at most, throttled six times
+ * (bench/step-gaps.ts): the eighth leaves a margin and costs a tenth of a window. */
 export const DENSITY_TIMINGS: DensityTimings = {
   windowFrames: 60,
   lateFrames: 3,
   lateWindows: 2,
-  firstWaitMs: 15_000,
+  judgedFrom: 8,
+  waitsMs: [60_000, 120_000, 240_000, 600_000],
   tryWindows: 3,
   reportFrames: 30,
   gainShare: 0.9,
+  undosBeforeKept: 2,
 };
 
 export interface DensityStep {
@@ -74,47 +87,78 @@ export function ladderFor(highest: number, floor: number): number[] {
 }
 
 export class DensityPolicy {
+  private ladder: readonly number[] = [];
   private rung = 0;
   /** Counted frames and late ones in the current window. */
   private counted = 0;
   private late = 0;
   /** The counted frames' gaps in the current window, ms. */
   private windowMs = 0;
-  /** The rung a run of steps down for late frames started from, and the mean gap of the window
-   * that started it; -1 when the latest step was not one of those. */
-  private descentFrom = -1;
-  private descentGapMs = 0;
-  /** No step down before this time, after a descent undone; and the wait after the next. */
-  private noStepDownUntil = 0;
-  private downWaitMs: number;
   /** Late windows in a row. */
   private lateRun = 0;
   /** The latest frame's timestamp, ms. */
   private last = Number.NaN;
-  /** When the latest step or late window was, for the quiet wait. */
-  private quietSince = 0;
-  private waitMs: number;
-  /** Windows left in which a step down fails the latest try of a step up. */
+  /** Frames still to pass after a switch before the frames are judged again. */
+  private unjudged = 0;
+  /** When the density last changed; -Infinity before the first change since the start. */
+  private changedAt = Number.NEGATIVE_INFINITY;
+  /** When the latest change or late window was, for the quiet wait; NaN until the first frame. */
+  private quietSince = Number.NaN;
+  /** Tries that could not hold and descents undone, since the start or the latest try that
+   * held; and the wait that follows from them. */
+  private failures = 0;
+  private waitMs = 0;
+  /** Descents undone since the start. */
+  private undos = 0;
+  /** The rung the latest step, a try up, came from, until the try has held for its wait; -1
+   * otherwise. */
+  private tryFrom = -1;
+  /** Windows left in which one late window fails the try. */
   private tryWindowsLeft = 0;
+  /** The mean gap of the window that began a descent from the device density, while the
+   * descent goes on; NaN otherwise. */
+  private descentGapMs = Number.NaN;
   /** The step being reported on, the frames left to watch and its longest gap so far. */
   private reporting: { from: number; to: number; reason: DensityStep['reason'] } | null = null;
   private reportLeft = 0;
   private longest = 0;
   /** The canvas still shows the old density while the new one's pictures are made. */
-  private reportHeld = false;
+  private held = false;
 
   constructor(
-    private readonly ladder: readonly number[],
+    ladder: readonly number[],
     private readonly onStep: (step: DensityStep) => void = () => {},
     private readonly timings: DensityTimings = DENSITY_TIMINGS,
   ) {
-    this.waitMs = timings.firstWaitMs;
-    this.downWaitMs = timings.firstWaitMs;
+    this.restart(ladder, 0);
   }
 
   /** The density to fit the canvas at. */
   get density(): number {
     return this.ladder[this.rung];
+  }
+
+  /** Starts afresh on `ladder` at its rung `rung`, as a new policy would, with nothing kept of
+   * what the frames said before (the step being reported on is reported now). */
+  restart(ladder: readonly number[], rung: number): void {
+    this.report();
+    this.ladder = ladder;
+    this.rung = rung;
+    this.counted = 0;
+    this.late = 0;
+    this.windowMs = 0;
+    this.lateRun = 0;
+    this.last = Number.NaN;
+    this.unjudged = 0;
+    this.changedAt = Number.NEGATIVE_INFINITY;
+    this.quietSince = Number.NaN;
+    this.failures = 0;
+    this.waitMs = this.timings.waitsMs[0];
+    this.undos = 0;
+    this.tryFrom = -1;
+    this.tryWindowsLeft = 0;
+    this.descentGapMs = Number.NaN;
+    this.held = false;
   }
 
   /** Feeds the timestamp in ms of a refresh that ran a frame; `afterMaking` when the frame
@@ -124,10 +168,15 @@ export class DensityPolicy {
   frame(now: number, afterMaking: boolean): boolean {
     const gapMs = now - this.last;
     this.last = now;
+    if (Number.isNaN(this.quietSince)) this.quietSince = now;
     if (!(gapMs > 0)) return false;
     if (this.reporting !== null) {
       if (gapMs > this.longest) this.longest = gapMs;
-      if (!this.reportHeld && --this.reportLeft === 0) this.report();
+      if (!this.held && --this.reportLeft === 0) this.report();
+    }
+    if (this.unjudged > 0) {
+      this.unjudged--;
+      return false;
     }
     if (afterMaking || gapMs >= IGNORED_GAP_MS) return false;
     this.counted++;
@@ -139,62 +188,100 @@ export class DensityPolicy {
       this.counted = 0;
       this.late = 0;
       this.windowMs = 0;
-      if (!lateWindow) this.descentFrom = -1;
-      else if (
-        this.descentFrom >= 0 &&
-        this.rung === this.ladder.length - 1 &&
-        meanGapMs > this.descentGapMs * this.timings.gainShare
-      ) {
-        this.noStepDownUntil = now + this.downWaitMs;
-        this.downWaitMs *= 2;
-        return this.stepTo(this.descentFrom, 'no gain', now);
-      }
-      this.lateRun = lateWindow ? this.lateRun + 1 : 0;
-      if (lateWindow) this.quietSince = now;
       const trying = this.tryWindowsLeft > 0;
       if (trying) this.tryWindowsLeft--;
-      if (this.lateRun >= (trying ? 1 : this.timings.lateWindows)) {
-        if (this.rung === this.ladder.length - 1 || now < this.noStepDownUntil) return false;
-        // A step up that could not hold is a failed try: wait twice as long for the next.
-        if (trying) this.waitMs *= 2;
-        this.tryWindowsLeft = 0;
-        const from = this.descentFrom >= 0 ? this.descentFrom : this.rung;
-        if (this.descentFrom < 0) this.descentGapMs = meanGapMs;
-        this.stepTo(this.rung + 1, 'late frames', now);
-        this.descentFrom = from;
-        return true;
+      if (!lateWindow) {
+        this.lateRun = 0;
+        this.descentGapMs = Number.NaN;
+      } else {
+        this.lateRun++;
+        this.quietSince = now;
+        const last = this.ladder.length - 1;
+        if (this.rung === last && meanGapMs > this.descentGapMs * this.timings.gainShare) {
+          // Down from the device density to the last rung, and about as slow: no gain.
+          this.undos++;
+          this.fail();
+          return this.stepTo(0, 'no gain', now);
+        }
+        if (this.lateRun >= (trying ? 1 : this.timings.lateWindows)) {
+          if (this.tryFrom >= 0) {
+            // A try up that could not hold: back to where it came from, judged before.
+            this.fail();
+            return this.stepTo(this.tryFrom, 'late frames', now);
+          }
+          if (this.rung < last && this.rung > 0) {
+            // On down, in the same descent if one is going on.
+            const descentGapMs = this.descentGapMs;
+            this.stepTo(this.rung + 1, 'late frames', now);
+            this.descentGapMs = descentGapMs;
+            return true;
+          }
+          if (
+            this.rung === 0 &&
+            this.rung < last &&
+            this.undos < this.timings.undosBeforeKept &&
+            now - this.changedAt >= this.waitMs
+          ) {
+            this.stepTo(1, 'late frames', now);
+            this.descentGapMs = meanGapMs;
+            return true;
+          }
+        }
       }
     }
-    if (this.rung > 0 && now - this.quietSince >= this.waitMs) {
+    if (this.tryFrom >= 0 && now - this.changedAt >= this.waitMs) {
+      // The try held for a whole wait: the device keeps up here, so the next try need not wait
+      // for the failures before it.
+      this.tryFrom = -1;
+      this.failures = 0;
+      this.waitMs = this.timings.waitsMs[0];
+    }
+    if (this.rung > 0 && !this.held && now - this.quietSince >= this.waitMs) {
+      const from = this.rung;
+      this.stepTo(from - 1, 'quiet', now);
+      this.tryFrom = from;
       this.tryWindowsLeft = this.timings.tryWindows;
-      return this.stepTo(this.rung - 1, 'quiet', now);
+      return true;
     }
     return false;
   }
 
   /** The latest step, just taken, is not yet shown (its pictures are being made): its report
-   * keeps taking the longest gap, and counts its frames only from `switched`. */
+   * keeps taking the longest gap, and counts its frames only from `switched`; no try is taken
+   * meanwhile. */
   holdReport(): void {
-    if (this.reporting !== null) this.reportHeld = true;
+    if (this.reporting !== null) this.held = true;
   }
 
   /** The canvas shows the latest step's density from this frame on. */
   switched(): void {
-    this.reportHeld = false;
+    this.held = false;
+    this.unjudged = this.timings.judgedFrom - 1;
+  }
+
+  private fail(): void {
+    const waits = this.timings.waitsMs;
+    this.failures++;
+    this.waitMs = waits[Math.min(this.failures, waits.length - 1)];
   }
 
   private stepTo(rung: number, reason: DensityStep['reason'], now: number): boolean {
+    this.report();
     const from = this.density;
     this.rung = rung;
-    this.descentFrom = -1;
+    this.tryFrom = -1;
+    this.tryWindowsLeft = 0;
+    this.descentGapMs = Number.NaN;
     this.windowMs = 0;
     this.counted = 0;
     this.late = 0;
     this.lateRun = 0;
+    this.changedAt = now;
     this.quietSince = now;
+    this.unjudged = this.timings.judgedFrom - 1;
     this.reporting = { from, to: this.density, reason };
     this.reportLeft = this.timings.reportFrames;
-    this.reportHeld = false;
+    this.held = false;
     this.longest = 0;
     return true;
   }
