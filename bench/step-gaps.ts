@@ -3,16 +3,19 @@
 // step's refit makes every picture of the new scale, which is when a frame is most likely to
 // miss refreshes. The steps are brought on without slowing the page: the game is handed
 // refresh times that run ahead of the real ones (each a late frame's, for a step down; then one
-// jump past the quiet wait, for a step up), while the real refresh times are what is measured.
-// A step is taken from the refresh at which the page began it (began making its pictures, or
-// refitted) to 30 refreshes after its canvas changed size.
+// jump past the first wait before a try, for a step up), while the real refresh times are what
+// is measured. A step is taken from the refresh at which the page began it (began making its
+// pictures, or refitted) to 30 refreshes after its canvas changed size.
 //
-//   npx tsx bench/step-gaps.ts [--against DIR[,DIR...]] [--rounds N] [--throttles 1,4]
+//   npx tsx bench/step-gaps.ts [--against DIR[,DIR...]] [--against-wait-s S] [--rounds N]
+//                              [--throttles 1,4]
 //
 // builds the current source and measures it and, with `--against`, other builds in the same
-// rounds, turn about; prints medians with their range. STEP_GAPS_TRACE=1 prints each step's
-// gaps, `|` at the switch.
+// rounds, turn about; prints medians with their range. The jump passes this source's first wait
+// (DENSITY_TIMINGS), and so the other builds' too unless theirs is longer: `--against-wait-s`
+// gives it for them. STEP_GAPS_TRACE=1 prints each step's gaps, `|` at the switch.
 import type { Browser, Page } from 'playwright-core';
+import { DENSITY_TIMINGS } from '../src/web/display/density-policy';
 import { launchChromium } from '../tests/browser/support/browser';
 import { serveStatic } from '../tests/browser/support/static-server';
 import { allowSerialisedFunctions } from './page-functions';
@@ -33,8 +36,8 @@ declare global {
   }
 }
 
-/** Runs in the page, as an init script. */
-function handRefreshesAhead(): void {
+/** Runs in the page, as an init script; `jumpMs` passes the build's first wait before a try. */
+function handRefreshesAhead(jumpMs: number): void {
   const raf = window.requestAnimationFrame.bind(window);
   const state: NonNullable<Window['stepGaps']> = { refreshes: [], ahead: 'none' };
   window.stepGaps = state;
@@ -44,10 +47,10 @@ function handRefreshesAhead(): void {
     raf((now) => {
       if (now !== refresh) {
         refresh = now;
-        // A late frame's gap is 25 ms or more; the quiet wait before a step up is 15 s.
+        // A late frame's gap is 25 ms or more.
         if (state.ahead === 'late') offset += 20;
         else if (state.ahead === 'jump') {
-          offset += 16_000;
+          offset += jumpMs;
           state.ahead = 'none';
         }
         // Noted after this refresh's callbacks have run.
@@ -110,6 +113,7 @@ async function measureSteps(
   browser: Browser,
   url: string,
   throttle: number,
+  firstWaitMs: number,
 ): Promise<{ down: StepGap; up: StepGap }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -119,7 +123,7 @@ async function measureSteps(
   });
   try {
     await allowSerialisedFunctions(context);
-    await context.addInitScript(handRefreshesAhead);
+    await context.addInitScript(handRefreshesAhead, firstWaitMs + 1000);
     const page = await context.newPage();
     await page.goto(`${url}?seed=12`);
     await page.waitForFunction(() => window.quillo?.sceneName === 'Menu', undefined, { polling: 100 });
@@ -163,22 +167,26 @@ async function main(): Promise<void> {
   const rounds = Number(option('--rounds') ?? 5);
   const throttles = (option('--throttles') ?? '1,4').split(',').map(Number);
   const against = option('--against');
+  const ownWaitMs = DENSITY_TIMINGS.waitsMs[0];
+  const againstWait = option('--against-wait-s');
+  const againstWaitMs = againstWait === undefined ? ownWaitMs : Number(againstWait) * 1000;
   const buildError = buildForBench();
   if (buildError) throw new Error(buildError);
-  const served = [{ build: 'this source', site: await serveStatic(BENCH_BUILD_DIR) }];
-  for (const dir of against?.split(',') ?? []) served.push({ build: dir, site: await serveStatic(dir) });
+  const served = [{ build: 'this source', site: await serveStatic(BENCH_BUILD_DIR), waitMs: ownWaitMs }];
+  for (const dir of against?.split(',') ?? [])
+    served.push({ build: dir, site: await serveStatic(dir), waitMs: againstWaitMs });
   const browser = await launchChromium();
   const results = new Map<string, { down: StepGap[]; up: StepGap[] }>();
   try {
     for (let round = 0; round < rounds; round++)
       for (const throttle of throttles)
         for (let i = 0; i < served.length; i++) {
-          const { build, site } = served[(i + round) % served.length];
+          const { build, site, waitMs } = served[(i + round) % served.length];
           const key = `${throttle === 1 ? 'not throttled' : `${throttle}×`} | ${build}`;
           const entry = results.get(key) ?? { down: [], up: [] };
           results.set(key, entry);
           try {
-            const { down, up } = await measureSteps(browser, site.url, throttle);
+            const { down, up } = await measureSteps(browser, site.url, throttle, waitMs);
             entry.down.push(down);
             entry.up.push(up);
           } catch (error) {
