@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Scene } from '../src/engine/scene';
 import { AdaptiveBacking, type DensityView, type ScalePreparer } from '../src/web/display/adaptive-backing';
 import type { DensityStep } from '../src/web/display/density-policy';
-import { fitView, type ViewFit } from '../src/web/display/view-fit';
+import { deviceDensityFor, fitView, type ViewFit } from '../src/web/display/view-fit';
 import type { PlanFit } from '../src/web/render/draw-plan';
 
 const REFRESH = 1000 / 60;
@@ -25,9 +25,13 @@ class FakeView implements DensityView {
   constructor(
     private width: number,
     private height: number,
-    private readonly devicePixelRatio: number,
+    private devicePixelRatio: number,
   ) {
     this.fit = this.fitAt(undefined);
+  }
+
+  get deviceDensity(): number {
+    return deviceDensityFor(this.devicePixelRatio);
   }
 
   fitAt(density: number | undefined): ViewFit {
@@ -43,6 +47,12 @@ class FakeView implements DensityView {
   resize(width: number, height: number): void {
     this.width = width;
     this.height = height;
+    this.fit = this.fitAt(this.limit);
+  }
+
+  /** The window moved to a screen of another pixel ratio: refitted as the canvas view does. */
+  moveTo(devicePixelRatio: number): void {
+    this.devicePixelRatio = devicePixelRatio;
     this.fit = this.fitAt(this.limit);
   }
 }
@@ -92,7 +102,7 @@ function rig({ devicePixelRatio = 3, window = [390, 844], refreshes = 3 } = {}):
   const view = new FakeView(window[0], window[1], devicePixelRatio);
   const painter = new FakePainter(refreshes);
   const steps: DensityStep[] = [];
-  const backing = new AdaptiveBacking(view, painter, devicePixelRatio, (step) => steps.push(step));
+  const backing = new AdaptiveBacking(view, painter, (step) => steps.push(step));
   let t = 0;
   const refresh = (gapMs: number, drawn = true, made = false) => {
     t += gapMs;
@@ -135,16 +145,17 @@ describe('a step of the adaptive backing store', () => {
     expect(painter.prepared).toHaveLength(3);
   });
 
-  it('switches at once when the step leaves the scale as it is', () => {
-    // Shrunk to 130 CSS pixels across, the window's floor is above 3: every rung fits alike.
-    const { view, painter, lateUntilStep } = rig();
+  it('never steps in a window shrunk below every rung’s floor', () => {
+    // Shrunk to 130 CSS pixels across, the window's floor is above 3: the ladder worked out
+    // again from it has no rung below the device density, where every rung would fit alike.
+    const { view, painter, steps, refresh } = rig();
     view.resize(130, 281);
-    const scale = view.fit.scale;
-    lateUntilStep();
-    expect(view.limits).toEqual([2]);
-    expect(view.fit.scale).toBe(scale);
+    const fit = view.fit;
+    for (let i = 0; i < 1000; i++) refresh(LATE);
+    expect(view.fit).toBe(fit);
+    expect(view.limits).toEqual([]);
     expect(painter.started).toEqual([]);
-    expect(painter.prepared).toEqual([]);
+    expect(steps).toEqual([]);
   });
 
   it.each([
@@ -240,4 +251,103 @@ describe('the report of a step', () => {
     refresh(REFRESH);
     expect(steps).toEqual([{ from: 3, to: 2, reason: 'late frames', longestGapMs: 70 }]);
   });
+});
+
+/** Refreshes `gapMs` apart until the view has been limited `count` times in all; answers how
+ * many that took. */
+function refreshUntilLimits(r: Rig, count: number, gapMs: number, most = 20_000): number {
+  for (let n = 1; n <= most; n++) {
+    r.refresh(gapMs);
+    if (r.view.limits.length >= count) return n;
+  }
+  throw new Error(`limited ${r.view.limits.length} times, not ${count}, in ${most} refreshes`);
+}
+
+/** Late at every density (a display refreshing 25 times a second) until two descents have
+ * been undone: the policy keeps the device density from then on. */
+function keptAtDevice(): Rig {
+  const r = rig();
+  // Two descents of three steps, each undone: eight changes.
+  refreshUntilLimits(r, 8, LATE);
+  expect(r.steps.filter((s) => s.reason === 'no gain')).toHaveLength(1);
+  // The second undo's report, 30 frames after it.
+  for (let i = 0; i < 40; i++) r.refresh(LATE);
+  expect(r.steps.filter((s) => s.reason === 'no gain')).toHaveLength(2);
+  return r;
+}
+
+describe('a fresh start of the density policy', () => {
+  it.each([
+    { what: 'nothing happens', restart: (_r: Rig) => {}, limits: [] },
+    {
+      what: 'the window is resized',
+      restart: (r: Rig) => r.view.resize(360, 780),
+      // The ladder's floor worked out again for the narrower window.
+      limits: [2, 1.5, 400 / 360, 3],
+    },
+    {
+      what: 'the context is lost',
+      restart: (r: Rig) => r.backing.contextLost(),
+      limits: [2, 1.5, 400 / 390, 3],
+    },
+    {
+      what: 'the page is hidden',
+      restart: (r: Rig) => r.backing.pageHidden(),
+      limits: [2, 1.5, 400 / 390, 3],
+    },
+    {
+      what: 'the window moves to a screen of another pixel ratio',
+      restart: (r: Rig) => r.view.moveTo(2),
+      // At the new device density, and down from it.
+      limits: [2, 1.5, 400 / 390, 2],
+    },
+  ])('steps down again on a device left at its density when $what', ({ restart, limits }) => {
+    const r = keptAtDevice();
+    const before = r.view.limits.length;
+    restart(r);
+    for (let i = 0; i < 2000; i++) r.refresh(LATE);
+    expect(r.view.limits.slice(before)).toEqual(limits);
+  });
+
+  it.each([
+    { what: 'the page is hidden', restart: (r: Rig) => r.backing.pageHidden() },
+    { what: 'the context is lost', restart: (r: Rig) => r.backing.contextLost() },
+    { what: 'the window is made taller', restart: (r: Rig) => r.view.resize(390, 900) },
+  ])('keeps the density it shows and forgets the longer wait when $what', ({ restart }) => {
+    const r = rig();
+    refreshUntilLimits(r, 3, LATE);
+    // A try up after the first wait, 60 s, that cannot hold: the next waits 120 s.
+    expect(refreshUntilLimits(r, 4, REFRESH)).toBeGreaterThan(3590);
+    refreshUntilLimits(r, 5, LATE);
+    expect(r.view.limits).toEqual([2, 1.5, 400 / 390, 1.5, 400 / 390]);
+    restart(r);
+    expect(r.view.limits).toHaveLength(5);
+    // Afresh: the first wait again, from the start.
+    const tried = refreshUntilLimits(r, 6, REFRESH);
+    expect(tried).toBeGreaterThan(3590);
+    expect(tried).toBeLessThan(3700);
+    expect(r.view.limits[5]).toBe(1.5);
+  });
+});
+
+describe('a page that moves to a screen of another pixel ratio', () => {
+  it.each([
+    // Born at 1, where nothing is below the floor: at 3, the whole ladder of a page born there.
+    { from: 1, steppedTo: [], to: 3, limits: [3, 2, 1.5, 400 / 390], backingWidth: 1170 },
+    // Stepped down to 1.5 at 3, then at 2: the new device density first, and down from there.
+    { from: 3, steppedTo: [2, 1.5], to: 2, limits: [2, 1.5, 400 / 390], backingWidth: 780 },
+  ])(
+    'from $from to $to, steps down under late frames from its new device density',
+    ({ from, steppedTo, to, limits, backingWidth }) => {
+      const r = rig({ devicePixelRatio: from });
+      for (let i = 0; i < 1000 && r.view.limits.length < steppedTo.length; i++) r.refresh(LATE);
+      expect(r.view.limits).toEqual(steppedTo);
+      r.view.moveTo(to);
+      r.refresh(REFRESH);
+      expect(r.view.fit.backingWidth).toBe(backingWidth);
+      for (let i = 0; i < 1000 && r.view.limits.length < steppedTo.length + limits.length; i++)
+        r.refresh(LATE);
+      expect(r.view.limits.slice(steppedTo.length)).toEqual(limits);
+    },
+  );
 });

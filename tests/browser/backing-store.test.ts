@@ -189,6 +189,54 @@ describe('a backing store fitted to the device', () => {
     }
   }, 120_000);
 
+  it.each([
+    {
+      what: 'steps down under late frames as a page born at 3 does',
+      search: '',
+      // Faster at each rung, as in the step-down above.
+      widths: [
+        { width: 780, ms: LATE_MS },
+        { width: 585, ms: 34 },
+        { width: 400, ms: 30 },
+      ],
+      steps: [
+        'backing store 3.00 → 2.00 per CSS pixel (late frames)',
+        'backing store 2.00 → 1.50 per CSS pixel (late frames)',
+        'backing store 1.50 → 1.03 per CSS pixel (late frames)',
+      ],
+    },
+    { what: 'keeps the device density when pinned to it', search: '&resolution=full', widths: [], steps: [] },
+  ])(
+    'on a page opened at density 1 and moved to a screen at 3, $what',
+    async ({ search, widths, steps }) => {
+      const opened = await openStepped(1, search);
+      const cdp = await opened.context.newCDPSession(opened.page);
+      try {
+        const { page } = opened;
+        await runTo(page, 30, LATE_MS);
+        expect(await backingWidth(page)).toBe(390);
+        await cdp.send('Emulation.setDeviceMetricsOverride', {
+          width: 390,
+          height: 844,
+          deviceScaleFactor: 3,
+          mobile: true,
+        });
+        // The view refits to the new density at the next refresh.
+        await runTo(page, 31, LATE_MS);
+        expect(await backingWidth(page)).toBe(1170);
+        for (const { width, ms } of widths) await runUntilWidth(page, width, ms, 300);
+        await runTo(page, (await opened.game.frameCount()) + 300, widths.length > 0 ? 27 : LATE_MS);
+        expect(await backingWidth(page)).toBe(widths.at(-1)?.width ?? 1170);
+        expect(opened.steps.map((said) => said.replace(/, longest gap .*/, ''))).toEqual(steps);
+        expect(opened.errors).toEqual([]);
+      } finally {
+        await cdp.detach();
+        await opened.close();
+      }
+    },
+    120_000,
+  );
+
   it('goes back to the device density when stepping down left frames as slow', async () => {
     const opened = await openStepped(3, '&reference');
     try {

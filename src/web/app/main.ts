@@ -96,7 +96,7 @@ function adaptBacking(
   preparation: ScalePreparation,
   overlay: DebugOverlay | null,
 ): AdaptiveBacking {
-  const backing = new AdaptiveBacking(view, preparation, window.devicePixelRatio, (step) => {
+  const backing = new AdaptiveBacking(view, preparation, (step) => {
     console.info(describeStep(step));
     if (overlay) overlay.note = `backing ${step.to.toFixed(2)}, step gap ${step.longestGapMs.toFixed(0)} ms`;
   });
@@ -108,8 +108,16 @@ function adaptBacking(
 
 /** Keeps the pictures made for the canvas with its context: patterns and copies belong to a
  * lost context, and the next frame makes them again. */
-function followContext(canvas: HTMLCanvasElement, pictures: PictureCache): void {
-  canvas.addEventListener('contextlost', () => pictures.forget());
+function followContext(
+  canvas: HTMLCanvasElement,
+  pictures: PictureCache,
+  backing: AdaptiveBacking | null,
+): void {
+  canvas.addEventListener('contextlost', () => {
+    pictures.forget();
+    // A lost context says nothing about the device's speed: the policy starts afresh.
+    backing?.contextLost();
+  });
   canvas.addEventListener('contextrestored', () => pictures.forget());
 }
 
@@ -239,7 +247,7 @@ async function launch(): Promise<void> {
   const debug = await debugging;
   const overlay = debug ? new debug[0].DebugOverlay(ctx, game) : null;
   const backing = options.pinDensity ? null : adaptBacking(view, preparation, overlay);
-  followContext(canvas, pictures);
+  followContext(canvas, pictures, backing);
   if (options.reference) offerDrawingCheck(canvas, images, game, view, painter);
   attachInput(canvas, input, view.toLogical);
   const shareable = new ShareableRun(SCENE_ACCESS);

@@ -1,7 +1,7 @@
 // Keeps the canvas fitted to the window: refits on every resize and every change of the device
 // density (a new backing size clears the canvas, so the next refresh must draw even without a
 // core frame), and maps client coordinates to logical view coordinates, letterbox included.
-import { fitView, type ViewFit } from './view-fit';
+import { deviceDensityFor, fitView, type ViewFit } from './view-fit';
 
 export class CanvasView {
   fit: ViewFit;
@@ -51,6 +51,11 @@ export class CanvasView {
   limitDensity(density: number): void {
     this.densityLimit = density;
     this.refit();
+  }
+
+  /** The device density the current fit was measured at. */
+  get deviceDensity(): number {
+    return deviceDensityFor(this.devicePixelRatio);
   }
 
   /** The fit the view would have with the backing store limited to `density`, not applied. */

@@ -23,6 +23,12 @@ export interface ViewFit {
   readonly scale: number;
 }
 
+/** What the backing store is given on a device whose window has `devicePixelRatio`, unless it
+ * is too slow for it. */
+export function deviceDensityFor(devicePixelRatio: number): number {
+  return Math.min(devicePixelRatio > 0 ? devicePixelRatio : 1, MAX_DENSITY);
+}
+
 /** The density at which a canvas `cssWidth` wide holds the logical view's width: the least a
  * reduced backing store is given. */
 export function floorDensity(cssWidth: number): number {
@@ -56,7 +62,7 @@ export function fitView(
   const deviceWidth = Math.max(1, Math.floor(width * cssScale * dpr + 1e-6));
   const deviceHeight = Math.max(1, Math.floor(height * cssScale * dpr + 1e-6));
   // The device density, or the one asked for where lower, though never below the floor.
-  let chosen = Math.min(dpr, MAX_DENSITY);
+  let chosen = deviceDensityFor(dpr);
   if (density !== undefined) chosen = Math.min(chosen, Math.max(density, floorDensity(deviceWidth / dpr)));
   const deviceLeft = Math.floor((winW * dpr - deviceWidth) / 2 + 1e-6);
   const deviceTop = Math.floor((winH * dpr - deviceHeight) / 2 + 1e-6);
