@@ -19,7 +19,14 @@ import { type LoadSummary, measureLoads } from './page-load';
 import { measurePageAllocation, measurePlayedRun, type PageAllocation, type PlayedRun } from './played-run';
 import { BENCH_BUILD_DIR, buildForBench } from './production-build';
 import { median } from './stats';
-import { type BackingMode, measureThrottledPlay, PINNED_OPTION, type ThrottledRun } from './throttled-play';
+import {
+  type BackingMode,
+  measureThrottledPlay,
+  PINNED_OPTION,
+  type SaidStep,
+  SETTLE_MS,
+  type ThrottledRun,
+} from './throttled-play';
 import { copyWithVisibleLogo } from './visible-logo-build';
 
 const LOADS = 5;
@@ -41,7 +48,9 @@ const floorOf = (build: string) =>
   (Object.keys(FLOORS) as FloorPage[]).find((kind) => FLOORS[kind] === build);
 const THROTTLES = [1, 2, 4, 6];
 const BACKING_MODES: BackingMode[] = ['adaptive', 'pinned'];
-const THROTTLED_MS = 30_000;
+/** A round of throttled play, unless told otherwise, and the stretch at its end measured. */
+const THROTTLED_ROUND_MS = 150_000;
+const THROTTLED_MEASURED_MS = 60_000;
 
 export interface LighthouseRow {
   build: string;
@@ -67,6 +76,8 @@ export interface BrowserOptions {
   /** Only the throttled play, in this many rounds. */
   throttledOnly?: boolean;
   throttledRounds?: number;
+  /** The length of a round of throttled play, ms. */
+  throttledRoundMs?: number;
   /** The CPU throttles to measure, instead of all of THROTTLES. */
   throttles?: number[];
 }
@@ -133,6 +144,7 @@ async function measureThrottled(
   rounds: number,
   report: BrowserBench,
   throttles = THROTTLES,
+  roundMs = THROTTLED_ROUND_MS,
 ): Promise<void> {
   const entries: ThrottledRuns[] = [];
   for (const throttle of throttles)
@@ -145,7 +157,15 @@ async function measureThrottled(
       const site = sites.find((s) => s.build === entry.build) as Site;
       try {
         entry.runs.push(
-          await measureThrottledPlay(browser, site.url, PHONE, entry.throttle, entry.mode, THROTTLED_MS),
+          await measureThrottledPlay(
+            browser,
+            site.url,
+            PHONE,
+            entry.throttle,
+            entry.mode,
+            roundMs,
+            THROTTLED_MEASURED_MS,
+          ),
         );
       } catch (error) {
         report.notes.push(
@@ -163,7 +183,14 @@ async function measureInPlaywright(
   const browser = await launchChromium();
   try {
     if (options.throttledOnly) {
-      await measureThrottled(browser, sites, options.throttledRounds ?? ROUNDS, report, options.throttles);
+      await measureThrottled(
+        browser,
+        sites,
+        options.throttledRounds ?? ROUNDS,
+        report,
+        options.throttles,
+        options.throttledRoundMs,
+      );
       return;
     }
     try {
@@ -209,7 +236,7 @@ async function measureInPlaywright(
         report.notes.push(failure(`${site.build}, a minute of play`, error));
       }
     }
-    await measureThrottled(browser, sites, 1, report);
+    await measureThrottled(browser, sites, 1, report, THROTTLES, options.throttledRoundMs);
   } finally {
     await browser.close();
   }
@@ -366,26 +393,36 @@ function formatLong(long: BrowserBench['long']): string[] {
   return lines;
 }
 
+/** "3.00 → 2.00 late frames at 4.1 s" for each step of a round. */
+const sayStep = (step: SaidStep) =>
+  `${step.from.toFixed(2)} → ${step.to.toFixed(2)} ${step.reason} at ${(step.atMs / 1000).toFixed(1)} s`;
+
 function formatThrottled(throttled: ThrottledRuns[]): string[] {
   if (throttled.every((t) => t.runs.length === 0)) return [];
   const lines = [
-    `| live play at pixel ratio 3, CPU throttled | build | backing store | rounds | frames / s (median of seconds) | gap between refreshes, p95 · p99 | longest gap | settled at density |`,
-    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+    `| live play at pixel ratio 3, CPU throttled | build | backing store | rounds | frames / s: median of seconds · mean | gap between refreshes, p95 · p99 | longest gap | density at the stretch's start → end | first settled at | tries + descents after it |`,
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   const density = (r: ThrottledRun) =>
     r.densityAtStart === r.densityAtEnd
       ? r.densityAtEnd.toFixed(2)
       : `${r.densityAtStart.toFixed(2)} → ${r.densityAtEnd.toFixed(2)}`;
+  const rounds: string[] = [];
   for (const { build, throttle, mode, runs } of throttled) {
     if (runs.length === 0) continue;
     const each = (pick: (r: ThrottledRun) => number) => runs.map(pick);
-    const fps = spread(
-      each((r) => r.fps),
-      1,
-      '',
-    );
+    const name = `${throttle === 1 ? 'not throttled' : `${throttle}×`} | ${build} | ${mode === 'pinned' ? `pinned (?${PINNED_OPTION})` : mode}`;
+    const adaptive = mode === 'adaptive';
     lines.push(
-      `| ${throttle === 1 ? 'not throttled' : `${throttle}×`} | ${build} | ${mode === 'pinned' ? `pinned (?${PINNED_OPTION})` : mode} | ${runs.length} | ${fps} | ${spread(
+      `| ${name} | ${runs.length} | ${spread(
+        each((r) => r.fps),
+        1,
+        '',
+      )} · ${spread(
+        each((r) => r.meanFps),
+        1,
+        '',
+      )} | ${spread(
         each((r) => r.gapP95Ms),
         1,
       )} · ${spread(
@@ -394,11 +431,25 @@ function formatThrottled(throttled: ThrottledRuns[]): string[] {
       )} | ${spread(
         each((r) => r.worstGapMs),
         1,
-      )} | ${runs.map(density).join(', ')} |`,
+      )} | ${runs.map(density).join(', ')} | ${
+        adaptive
+          ? runs
+              .map((r) => (Number.isNaN(r.settledAtMs) ? 'never' : `${(r.settledAtMs / 1000).toFixed(0)} s`))
+              .join(', ')
+          : ''
+      } | ${adaptive ? runs.map((r) => `${r.triesAfterSettle} + ${r.descentsAfterSettle}`).join(', ') : ''} |`,
     );
+    if (adaptive)
+      runs.forEach((r, i) => {
+        rounds.push(
+          `- ${name.replaceAll(' | ', ', ')}, round ${i + 1}: ${r.steps.map(sayStep).join('; ') || 'no step'}`,
+        );
+      });
   }
   lines.push(
-    `Chromium's Emulation.setCPUThrottlingRate on the page, set once play has started; the autopilot flies and restarts after a crash. Once the canvas's backing ratio (backing pixels per CSS pixel) has held for 10 s (at most 45 s waited), ${THROTTLED_MS / 1000} s of refreshes that ran the game's frame are taken: frames a second is the median over its whole seconds; the ratio is the backing store's at the start and end of the stretch, one per round. Figures are the median over rounds, with their range.`,
+    `Chromium's Emulation.setCPUThrottlingRate on the page, set once play has started; the autopilot flies and restarts after a crash. Each round plays from the throttle on for as long as it is told (a pinned store, which has nothing to settle, ${THROTTLED_MEASURED_MS / 1000} s and 10 s before them); the refreshes that ran the game's frame over its last ${THROTTLED_MEASURED_MS / 1000} s are taken: frames a second is the median over its whole seconds and the mean over the stretch; the density is the backing store's (backing pixels per CSS pixel) at the stretch's start and end, one per round. The steps are those the page says in the console, timed from the throttle when said (once a step's first frames are shown); the first settle ends the first ${SETTLE_MS / 1000} s without a step; a try is a step up after a quiet while, a descent a step down for late frames that neither goes on from another nor takes back a try. Figures are the median over rounds, with their range.`,
+    'Steps of each round:',
+    ...rounds,
   );
   return lines;
 }

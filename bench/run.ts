@@ -1,6 +1,7 @@
 // `npm run bench`: prints the benchmark tables. `--against <dir>`: another build measured in
 // the same rounds, for a before-and-after. `--throttled [--rounds N] [--throttles 1,4,6]`: only
-// the browser's live play with the CPU throttled (a few minutes instead of the whole bench).
+// the browser's live play with the CPU throttled (a few minutes instead of the whole bench);
+// `--round-s S` sets the length of a round of it (150 s unless told).
 import { formatBrowserBench, runBrowserBench } from './browser';
 import { formatCoreBench, runCoreBench } from './core';
 import { formatReplayCodeBench, runReplayCodeBench } from './replay-codes';
@@ -12,6 +13,7 @@ const option = (name: string) => {
 const throttledOnly = process.argv.includes('--throttled');
 const rounds = option('--rounds');
 const throttles = option('--throttles')?.split(',').map(Number);
+const roundS = option('--round-s');
 
 if (!throttledOnly) {
   console.log(formatCoreBench(await runCoreBench()));
@@ -26,6 +28,7 @@ console.log(
       throttledOnly,
       throttledRounds: rounds === undefined ? undefined : Number(rounds),
       throttles,
+      throttledRoundMs: roundS === undefined ? undefined : Number(roundS) * 1000,
     }),
   ),
 );
