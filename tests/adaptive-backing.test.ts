@@ -328,6 +328,28 @@ describe('a fresh start of the density policy', () => {
     expect(tried).toBeLessThan(3700);
     expect(r.view.limits[5]).toBe(1.5);
   });
+  it('does not count the first frames after it, which pay for the refit', () => {
+    const r = rig();
+    r.view.resize(360, 780);
+    // The refit’s drawing makes pictures; the four frames after it are slow from the new
+    // canvas; three more late ones come a window later. Counted from the refit, that would be
+    // two late windows in a row.
+    r.refresh(REFRESH, true, true);
+    for (const gap of [
+      100,
+      100,
+      100,
+      100,
+      ...Array(60).fill(REFRESH),
+      LATE,
+      LATE,
+      LATE,
+      ...Array(120).fill(REFRESH),
+    ])
+      r.refresh(gap);
+    expect(r.view.limits).toEqual([]);
+    expect(r.painter.started).toEqual([]);
+  });
 });
 
 describe('a page that moves to a screen of another pixel ratio', () => {

@@ -154,6 +154,47 @@ describe('fitting the density to the device', () => {
     expect(up.slice(-3)).toEqual([1.5, 2, 3]);
   });
 
+  it('never judges a failed try’s fall-back for gain, however slow the rung it returns to', () => {
+    // Late above the floor; and late everywhere from the first try up from the floor on.
+    let atFloor = false;
+    let tried = false;
+    const device: Device = (density) => {
+      if (density === PHONE_FLOOR) atFloor = true;
+      else if (atFloor) tried = true;
+      return tried || density > PHONE_FLOOR ? LATE : REFRESH;
+    };
+    const run = simulate(device, 5 * 60_000);
+    expect(run.steps.map((s) => `${s.to} ${s.reason}`)).toEqual([
+      '2 late frames',
+      '1.5 late frames',
+      `${PHONE_FLOOR} late frames`,
+      '1.5 quiet',
+      `${PHONE_FLOOR} late frames`,
+    ]);
+  });
+
+  it('takes a try that falls behind after its first seconds for a failed one', () => {
+    // Late at 3; at 2 on time for five seconds after each step to it, then late; on time below.
+    let shown = 3;
+    let since = 0;
+    const device: Device = (density, t) => {
+      if (density !== shown) {
+        shown = density;
+        since = t;
+      }
+      if (density === 2) return t - since < 5000 ? REFRESH : LATE;
+      return density >= 3 ? LATE : REFRESH;
+    };
+    const run = simulate(device, 10 * 60_000);
+    const tries = run.changes.filter((c) => c.density === 2).map((c) => c.at);
+    const backs = run.changes.filter((c) => c.density === 1.5).map((c) => c.at);
+    // The first step to 2 is the descent's; then a try each wait, 60, 120 and 240 s.
+    expect(tries).toHaveLength(4);
+    const waits = tries.slice(1).map((at, i) => Math.floor((at - backs[i]) / 1000));
+    expect(waits).toEqual([60, 120, 240]);
+    expect(run.density).toBe(1.5);
+  });
+
   it('does not count the frames that made pictures', () => {
     // Every tenth frame makes pictures for 100 ms (a scene change, a score's new picture).
     let t = 0;
@@ -329,15 +370,17 @@ describe('the density policy on devices given as data', () => {
       ],
     },
     {
-      what: 'on time until it heats up at 120 s, then late at 3 and 2',
+      what: 'on time until it heats up at 120 s, late at 3 and 2, then at every rung from 600 s',
       model: {
         phases: [
           { fromS: 0, gaps: ON_TIME },
           { fromS: 120, gaps: [[R2], [R, R2], [R], [R]] },
+          { fromS: 600, gaps: atEveryRung([R2]) },
         ],
         switchMs: SWITCH_MS,
       },
       minutes: 15,
+      // A descent from a rung below the device density is not undone, however little it gains.
       steps: [
         '3.00 → 2.00 (late frames) after 124 s',
         '2.00 → 1.50 (late frames)',
@@ -347,6 +390,7 @@ describe('the density policy on devices given as data', () => {
         '2.00 → 1.50 (late frames)',
         '1.50 → 2.00 (quiet) after 240 s',
         '2.00 → 1.50 (late frames)',
+        '1.50 → 1.03 (late frames) after 50 s',
       ],
     },
   ])('on a device $what', ({ model, minutes, steps }) => {
