@@ -295,6 +295,21 @@ function play(model: DeviceModel, minutes: number): string[] {
   });
 }
 
+const DOWN_TO_THE_FLOOR = [
+  '3.00 → 2.00 (late frames)',
+  '2.00 → 1.50 (late frames)',
+  '1.50 → 1.03 (late frames)',
+];
+/** A descent that gains nothing is undone; the second undone keeps the device density. */
+const TWO_DESCENTS_UNDONE = [
+  ...DOWN_TO_THE_FLOOR,
+  '1.03 → 3.00 (no gain)',
+  '3.00 → 2.00 (late frames) after 120 s',
+  '2.00 → 1.50 (late frames)',
+  '1.50 → 1.03 (late frames)',
+  '1.03 → 3.00 (no gain)',
+];
+
 describe('the density policy on devices given as data', () => {
   it.each<{ what: string; model: DeviceModel; minutes: number; steps: string[] }>([
     {
@@ -303,9 +318,7 @@ describe('the density policy on devices given as data', () => {
       minutes: 20,
       // Down to the floor once; then a try a wait, each failed try making the next wait longer.
       steps: [
-        '3.00 → 2.00 (late frames)',
-        '2.00 → 1.50 (late frames)',
-        '1.50 → 1.03 (late frames)',
+        ...DOWN_TO_THE_FLOOR,
         '1.03 → 1.50 (quiet) after 60 s',
         '1.50 → 1.03 (late frames)',
         '1.03 → 1.50 (quiet) after 120 s',
@@ -320,32 +333,13 @@ describe('the density policy on devices given as data', () => {
       what: 'a display refreshing 30 times a second',
       model: { phases: [{ fromS: 0, gaps: atEveryRung([R2]) }], switchMs: [R3, R2, R2] },
       minutes: 20,
-      // A descent that gains nothing is undone; the second undone keeps the device density.
-      steps: [
-        '3.00 → 2.00 (late frames)',
-        '2.00 → 1.50 (late frames)',
-        '1.50 → 1.03 (late frames)',
-        '1.03 → 3.00 (no gain)',
-        '3.00 → 2.00 (late frames) after 120 s',
-        '2.00 → 1.50 (late frames)',
-        '1.50 → 1.03 (late frames)',
-        '1.03 → 3.00 (no gain)',
-      ],
+      steps: TWO_DESCENTS_UNDONE,
     },
     {
       what: 'a device slow in its script, 45 ms a frame at any density',
       model: { phases: [{ fromS: 0, gaps: atEveryRung([R3, R3, R2]) }], switchMs: SWITCH_MS },
       minutes: 20,
-      steps: [
-        '3.00 → 2.00 (late frames)',
-        '2.00 → 1.50 (late frames)',
-        '1.50 → 1.03 (late frames)',
-        '1.03 → 3.00 (no gain)',
-        '3.00 → 2.00 (late frames) after 120 s',
-        '2.00 → 1.50 (late frames)',
-        '1.50 → 1.03 (late frames)',
-        '1.03 → 3.00 (no gain)',
-      ],
+      steps: TWO_DESCENTS_UNDONE,
     },
     {
       what: 'six times slower until a charger is plugged in at 100 s',
@@ -359,9 +353,7 @@ describe('the density policy on devices given as data', () => {
       minutes: 15,
       // A try that holds for its wait brings the waits back to the first.
       steps: [
-        '3.00 → 2.00 (late frames)',
-        '2.00 → 1.50 (late frames)',
-        '1.50 → 1.03 (late frames)',
+        ...DOWN_TO_THE_FLOOR,
         '1.03 → 1.50 (quiet) after 60 s',
         '1.50 → 1.03 (late frames)',
         '1.03 → 1.50 (quiet) after 120 s',
