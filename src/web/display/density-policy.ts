@@ -9,9 +9,12 @@
 // to the last rung that leaves frames as slow as they were at the first (a display that
 // refreshes 30 times a second, a device slow in its script rather than in filling pixels) gains
 // nothing but a softer picture and is undone; after two of those the device density is kept
-// until the policy starts afresh (the page hidden, the screen changed). A gap that follows a
-// frame that made pictures (a refit, a new scene) says nothing about the device's fill rate and
-// is not counted, nor are the first frames after a switch, which still pay for the switch.
+// until the policy starts afresh (the page hidden, the screen changed). A try that holds for a
+// whole wait starts the waits again from the first (the device got faster), and a rung below
+// the device density that falls behind later (the device got slower) steps down when its frames
+// say so. A gap that follows a frame that made pictures (a refit, a new scene) says nothing
+// about the device's fill rate and is not counted, nor are the first frames after a switch,
+// which still pay for the switch.
 
 /** The rungs of the ladder, highest first; it ends at the view's logical size. */
 export const RUNGS: readonly number[] = [3, 2, 1.5, 1];
