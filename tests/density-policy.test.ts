@@ -342,6 +342,30 @@ describe('the density policy on devices given as data', () => {
       steps: TWO_DESCENTS_UNDONE,
     },
     {
+      what: 'late at 3 and 2, and at 1.5 too for ten seconds just after its first try fell back',
+      model: {
+        phases: [
+          { fromS: 0, gaps: [[R3], [R2], [R], [R]] },
+          { fromS: 75, gaps: [[R3], [R2], [R2], [R]] },
+          { fromS: 85, gaps: [[R3], [R2], [R], [R]] },
+        ],
+        switchMs: SWITCH_MS,
+      },
+      minutes: 10,
+      // Late frames in a change's wake are not taken for a device grown slower; the quiet wait
+      // before the next try counts from the last of them.
+      steps: [
+        '3.00 → 2.00 (late frames)',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 2.00 (quiet) after 60 s',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 2.00 (quiet) after 132 s',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 2.00 (quiet) after 240 s',
+        '2.00 → 1.50 (late frames)',
+      ],
+    },
+    {
       what: 'six times slower until a charger is plugged in at 100 s',
       model: {
         phases: [
@@ -382,7 +406,7 @@ describe('the density policy on devices given as data', () => {
         '2.00 → 1.50 (late frames)',
         '1.50 → 2.00 (quiet) after 240 s',
         '2.00 → 1.50 (late frames)',
-        '1.50 → 1.03 (late frames) after 50 s',
+        '1.50 → 1.03 (late frames) after 60 s',
       ],
     },
   ])('on a device $what', ({ model, minutes, steps }) => {

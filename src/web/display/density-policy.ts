@@ -12,7 +12,7 @@
 // until the policy starts afresh (the page hidden, the screen changed). A try that holds for a
 // whole wait starts the waits again from the first (the device got faster), and a rung below
 // the device density that falls behind later (the device got slower) steps down when its frames
-// say so. A gap that follows a frame that made pictures (a refit, a new scene) says nothing
+// say so, though not within the first wait after a change. A gap that follows a frame that made pictures (a refit, a new scene) says nothing
 // about the device's fill rate and is not counted, nor are the first frames after a switch,
 // which still pay for the switch.
 
@@ -118,6 +118,9 @@ export class DensityPolicy {
   private tryFrom = -1;
   /** Windows left in which one late window fails the try. */
   private tryWindowsLeft = 0;
+  /** A descent goes on: the latest step was one down for late frames, and no window since was
+   * on time. */
+  private descending = false;
   /** The mean gap of the window that began a descent from the device density, while the
    * descent goes on; NaN otherwise. */
   private descentGapMs = Number.NaN;
@@ -160,6 +163,7 @@ export class DensityPolicy {
     this.undos = 0;
     this.tryFrom = -1;
     this.tryWindowsLeft = 0;
+    this.descending = false;
     this.descentGapMs = Number.NaN;
     this.held = false;
   }
@@ -195,6 +199,7 @@ export class DensityPolicy {
       if (trying) this.tryWindowsLeft--;
       if (!lateWindow) {
         this.lateRun = 0;
+        this.descending = false;
         this.descentGapMs = Number.NaN;
       } else {
         this.lateRun++;
@@ -213,9 +218,13 @@ export class DensityPolicy {
             return this.stepTo(this.tryFrom, 'late frames', now);
           }
           if (this.rung < last && this.rung > 0) {
-            // On down, in the same descent if one is going on.
+            // On down in a descent going on. A rung kept below the device density that falls
+            // behind begins one only once a first wait has passed since the latest change: late
+            // frames just after a change are as likely its wake as a device grown slower.
+            if (!this.descending && now - this.changedAt < this.timings.waitsMs[0]) return false;
             const descentGapMs = this.descentGapMs;
             this.stepTo(this.rung + 1, 'late frames', now);
+            this.descending = true;
             this.descentGapMs = descentGapMs;
             return true;
           }
@@ -226,6 +235,7 @@ export class DensityPolicy {
             now - this.changedAt >= this.waitMs
           ) {
             this.stepTo(1, 'late frames', now);
+            this.descending = true;
             this.descentGapMs = meanGapMs;
             return true;
           }
@@ -274,6 +284,7 @@ export class DensityPolicy {
     this.rung = rung;
     this.tryFrom = -1;
     this.tryWindowsLeft = 0;
+    this.descending = false;
     this.descentGapMs = Number.NaN;
     this.windowMs = 0;
     this.counted = 0;
