@@ -5,7 +5,10 @@
 // limit on an address's length it could pass), ?resolution=full to keep the canvas at the
 // device density even where the device is too slow to fill it every frame,
 // ?reference for the browser tests' check of the drawing against a plain reference painter
-// (loaded only then). None is on unless asked for.
+// (loaded only then), ?without=sky,clouds,... for the bench, which measures what each band of
+// the picture costs by leaving it out (render/bands.ts). None is on unless asked for.
+
+import { type Band, readBands } from '../render/bands';
 
 export interface LaunchOptions {
   readonly debug: boolean;
@@ -16,8 +19,11 @@ export interface LaunchOptions {
   /** The backing store pinned to the device density (?resolution=full), not lowered on a
    * device too slow for it. */
   readonly pinDensity: boolean;
-  /** Whether the page offers the drawing check (?reference, as ?debug is read). */
+  /** Whether the page offers the drawing check (?reference, as ?debug is read); never with
+   * bands left out, whose picture is not the game's. */
   readonly reference: boolean;
+  /** Bands the painter leaves out, with the scene's background (?without=, for the bench). */
+  readonly leftOut: readonly Band[];
 }
 
 /** Values that ask for an option to stay off: `?debug=0`, `?debug=no` and the like. */
@@ -34,5 +40,6 @@ export function readLaunchOptions(search: string, hash = ''): LaunchOptions {
   const seed = seedText !== null && /^-?\d{1,15}$/.test(seedText.trim()) ? Number(seedText.trim()) : null;
   const replay = params.get('replay') ?? new URLSearchParams(hash.replace(/^#/, '')).get('replay');
   const pinDensity = params.get('resolution')?.trim().toLowerCase() === 'full';
-  return { debug, seed, replay, pinDensity, reference: asked('reference') };
+  const leftOut = readBands(params.get('without'));
+  return { debug, seed, replay, pinDensity, reference: asked('reference') && leftOut.length === 0, leftOut };
 }

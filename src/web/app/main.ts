@@ -242,7 +242,7 @@ async function launch(): Promise<void> {
   const input = replay?.play(game, view) ?? game.input;
 
   const pictures = new PictureCache(images, ctx);
-  const painter = new Painter(ctx, pictures);
+  const painter = new Painter(ctx, pictures, options.leftOut);
   const preparation = new ScalePreparation(pictures);
   const debug = await debugging;
   const overlay = debug ? new debug[0].DebugOverlay(ctx, game) : null;

@@ -12,6 +12,7 @@
 // (scale-preparation.ts), so that the first frame at that scale finds them.
 import type { Instance } from '../../engine/instance';
 import type { SceneLayout } from '../../engine/layout';
+import { type Band, bandOf } from './bands';
 import { cssRgb, type Picture } from './canvas-2d';
 import type { DeviceTile } from './device-copies';
 import {
@@ -35,11 +36,16 @@ export class Painter {
   private backgroundOf: SceneLayout | null = null;
   private background = '';
 
+  /** Bands to leave out, with the background, for the bench; null draws all. */
+  private readonly leftOut: ReadonlySet<Band> | null;
+
   constructor(
     private readonly ctx: CanvasRenderingContext2D,
     private readonly pictures: PictureCache,
+    leftOut: readonly Band[] = [],
   ) {
     this.plan = new DrawPlan(pictures);
+    this.leftOut = leftOut.length === 0 ? null : new Set(leftOut);
   }
 
   /** How many pictures the latest drawing made (copies and text pictures). */
@@ -56,7 +62,8 @@ export class Painter {
     plan.build(scene, fit);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    if (plan.backgroundShows) {
+    const leftOut = this.leftOut;
+    if (plan.backgroundShows && leftOut === null) {
       if (scene.layout !== this.backgroundOf) {
         this.backgroundOf = scene.layout;
         this.background = cssRgb(scene.layout.background);
@@ -65,7 +72,8 @@ export class Painter {
       ctx.fillRect(0, 0, fit.backingWidth, fit.backingHeight);
     }
     const draws = plan.draws;
-    for (let i = 0; i < plan.count; i++) this.paint(draws[i]);
+    for (let i = 0; i < plan.count; i++)
+      if (leftOut === null || !leftOut.has(bandOf(draws[i].inst as Instance))) this.paint(draws[i]);
     plan.release();
     ctx.globalAlpha = 1;
     this.madeLatest = this.pictures.made - made;
