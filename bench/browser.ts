@@ -5,8 +5,10 @@
 // allocation per frame; live play with the CPU throttled, the backing store left to adapt and
 // pinned; and Lighthouse's mobile performance audit. With `--against <dir>` a second build
 // (another commit's `vite build`) is measured in the same rounds, turn about, for a
-// before-and-after from one run; `throttledOnly` measures the throttled play alone.
+// before-and-after from one run; `throttledOnly` measures the throttled play alone, and `rows`
+// only the tables named (the main thread's, the bands', the allocation's and the memory's).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { BANDS, type Band } from '../src/web/render/bands';
 import { launchChromium } from '../tests/browser/support/browser';
 import { serveStatic } from '../tests/browser/support/static-server';
 import { findChromium } from '../tools/chromium.mjs';
@@ -18,6 +20,13 @@ import { allowSerialisedFunctions } from './page-functions';
 import { type LoadSummary, measureLoads } from './page-load';
 import { measurePageAllocation, measurePlayedRun, type PageAllocation, type PlayedRun } from './played-run';
 import { BENCH_BUILD_DIR, buildForBench } from './production-build';
+import {
+  type MemoryAfterPlay,
+  type MemoryAroundSteps,
+  memoryAfterPlay,
+  memoryAroundSteps,
+  STEPS,
+} from './renderer-memory';
 import { median } from './stats';
 import {
   type BackingMode,
@@ -32,6 +41,8 @@ import { copyWithVisibleLogo } from './visible-logo-build';
 const LOADS = 5;
 const ROUNDS = 3;
 const RATIOS = [1, 2, 3];
+/** The pixel ratio each band's cost is measured at. */
+const BAND_RATIO = 3;
 const MEASURED_PLAY_MS = 5000;
 const LONG_PLAY_MS = 60_000;
 const LONG_PLAY_RATIO = 3;
@@ -60,8 +71,16 @@ export interface LighthouseRow {
 export interface RatioRuns {
   build: string;
   ratio: number;
+  /** The band left out of the picture (`?without=`); none for the whole picture. */
+  without?: Band;
   runs: PlayedRun[];
+  /** The round each run was measured in. */
+  inRound?: number[];
 }
+
+/** The tables `rows` may name, to measure only those. */
+export const BENCH_ROWS = ['main-thread', 'bands', 'allocation', 'memory'] as const;
+export type BenchRow = (typeof BENCH_ROWS)[number];
 
 export interface ThrottledRuns {
   build: string;
@@ -80,6 +99,9 @@ export interface BrowserOptions {
   throttledRoundMs?: number;
   /** The CPU throttles to measure, instead of all of THROTTLES. */
   throttles?: number[];
+  /** Only these tables (no page load, throttled play or Lighthouse), in `rounds` rounds. */
+  rows?: BenchRow[];
+  rounds?: number;
 }
 
 export interface BrowserBench {
@@ -90,6 +112,7 @@ export interface BrowserBench {
   rounds: RatioRuns[];
   long: { build: string; run: PlayedRun }[];
   allocation: { build: string; phases: PageAllocation[] }[];
+  memory: { build: string; afterPlay?: MemoryAfterPlay; aroundSteps?: MemoryAroundSteps }[];
   throttled: ThrottledRuns[];
   lighthouse: LighthouseRow[];
 }
@@ -175,12 +198,18 @@ async function measureThrottled(
     }
 }
 
+/** The game's address pinned at the device density (a loaded machine must not step the
+ * figures down), with a band left out when asked. */
+const pinnedUrl = (url: string, without?: Band) =>
+  `${url}?${PINNED_OPTION}${without === undefined ? '' : `&without=${without}`}`;
+
 async function measureInPlaywright(
   sites: Site[],
   report: BrowserBench,
   options: BrowserOptions,
 ): Promise<void> {
   const browser = await launchChromium();
+  const wants = (row: BenchRow) => options.rows === undefined || options.rows.includes(row);
   try {
     if (options.throttledOnly) {
       await measureThrottled(
@@ -193,18 +222,26 @@ async function measureInPlaywright(
       );
       return;
     }
-    try {
-      report.loads = await measureLoads(browser, sites[0].url, phone(3), LOADS);
-    } catch (error) {
-      report.notes.push(failure('page load', error));
-    }
-    for (const ratio of RATIOS) {
-      for (const site of sites) report.rounds.push({ build: site.build, ratio, runs: [] });
-      for (const floor of Object.values(FLOORS)) report.rounds.push({ build: floor, ratio, runs: [] });
+    if (options.rows === undefined)
+      try {
+        report.loads = await measureLoads(browser, sites[0].url, phone(3), LOADS);
+      } catch (error) {
+        report.notes.push(failure('page load', error));
+      }
+    if (wants('main-thread') || wants('bands')) {
+      for (const ratio of RATIOS) {
+        for (const site of sites) report.rounds.push({ build: site.build, ratio, runs: [] });
+        for (const floor of Object.values(FLOORS)) report.rounds.push({ build: floor, ratio, runs: [] });
+      }
+      if (wants('bands'))
+        for (const site of sites)
+          for (const without of BANDS)
+            report.rounds.push({ build: site.build, ratio: BAND_RATIO, without, runs: [] });
     }
     // Each round takes the ratios (and builds) in another order, so that a slow spell of the
     // machine does not fall on one of them only.
-    for (let round = 0; round < ROUNDS; round++) {
+    const rounds = options.rounds ?? ROUNDS;
+    for (let round = 0; round < rounds; round++) {
       const order = report.rounds.map((_, i) => report.rounds[(i + round) % report.rounds.length]);
       for (const entry of order) {
         const site = sites.find((s) => s.build === entry.build);
@@ -212,31 +249,54 @@ async function measureInPlaywright(
         try {
           entry.runs.push(
             site
-              ? await playedRun(browser, site.url, entry.ratio, MEASURED_PLAY_MS)
+              ? await playedRun(browser, pinnedUrl(site.url, entry.without), entry.ratio, MEASURED_PLAY_MS)
               : await measureFloorPage(browser, floor as FloorPage, PHONE, entry.ratio, MEASURED_PLAY_MS),
           );
+          entry.inRound = [...(entry.inRound ?? []), round];
         } catch (error) {
-          report.notes.push(failure(`${entry.build}, played run at pixel ratio ${entry.ratio}`, error));
+          const what = entry.without === undefined ? '' : `, ${entry.without} left out`;
+          report.notes.push(
+            failure(`${entry.build}, played run at pixel ratio ${entry.ratio}${what}`, error),
+          );
         }
       }
     }
-    for (const site of sites) {
-      // The allocation is sampled after the minute, once the page's code is fully optimised.
-      const sampleAllocation = async (page: Page) => {
+    if (wants('allocation') || wants('memory'))
+      for (const site of sites) {
+        const memory: BrowserBench['memory'][number] = { build: site.build };
+        // The memory is read, and the allocation sampled, after the minute: the drawn set is
+        // whole then, and the page's code fully optimised.
+        const afterwards = async (page: Page) => {
+          if (wants('memory'))
+            try {
+              memory.afterPlay = await memoryAfterPlay(page);
+            } catch (error) {
+              report.notes.push(failure(`${site.build}, memory after a minute of play`, error));
+            }
+          if (wants('allocation'))
+            try {
+              report.allocation.push({ build: site.build, phases: await measurePageAllocation(page) });
+            } catch (error) {
+              report.notes.push(failure(`${site.build}, page allocation`, error));
+            }
+        };
         try {
-          report.allocation.push({ build: site.build, phases: await measurePageAllocation(page) });
+          const run = await playedRun(browser, site.url, LONG_PLAY_RATIO, LONG_PLAY_MS, afterwards);
+          report.long.push({ build: site.build, run });
         } catch (error) {
-          report.notes.push(failure(`${site.build}, page allocation`, error));
+          report.notes.push(failure(`${site.build}, a minute of play`, error));
         }
-      };
-      try {
-        const run = await playedRun(browser, site.url, LONG_PLAY_RATIO, LONG_PLAY_MS, sampleAllocation);
-        report.long.push({ build: site.build, run });
-      } catch (error) {
-        report.notes.push(failure(`${site.build}, a minute of play`, error));
+        if (wants('memory')) {
+          try {
+            memory.aroundSteps = await memoryAroundSteps(browser, site.url);
+          } catch (error) {
+            report.notes.push(failure(`${site.build}, memory around ${STEPS} steps`, error));
+          }
+          report.memory.push(memory);
+        }
       }
-    }
-    await measureThrottled(browser, sites, 1, report, THROTTLES, options.throttledRoundMs);
+    if (options.rows === undefined)
+      await measureThrottled(browser, sites, 1, report, THROTTLES, options.throttledRoundMs);
   } finally {
     await browser.close();
   }
@@ -287,6 +347,7 @@ export async function runBrowserBench(options: BrowserOptions = {}): Promise<Bro
     rounds: [],
     long: [],
     allocation: [],
+    memory: [],
     throttled: [],
     lighthouse: [],
   };
@@ -306,7 +367,7 @@ export async function runBrowserBench(options: BrowserOptions = {}): Promise<Bro
   } finally {
     for (const { site } of served) await site.stop();
   }
-  if (!options.throttledOnly) await measureLighthouse(chromium, report);
+  if (!options.throttledOnly && options.rows === undefined) await measureLighthouse(chromium, report);
   return report;
 }
 
@@ -340,7 +401,8 @@ function spread(values: number[], digits = 2, unit = ' ms'): string {
 
 const megabytes = (bytes: number) => (Number.isNaN(bytes) ? 'none' : `${(bytes / 2 ** 20).toFixed(1)} MB`);
 
-function formatRounds(rounds: RatioRuns[]): string[] {
+function formatRounds(all: RatioRuns[]): string[] {
+  const rounds = all.filter((r) => r.without === undefined);
   if (rounds.every((r) => r.runs.length === 0)) return [];
   const lines = [
     `| played run in Game, ${PHONE.width}×${PHONE.height} phone | build | rounds | main thread busy / frame | main thread CPU / frame | CPU against the floors: one pixel · full blit | page script / frame | core + drawing / frame, median · p95 · p99 | frames / s | pictures scaled to the canvas |`,
@@ -375,7 +437,50 @@ function formatRounds(rounds: RatioRuns[]): string[] {
   if (troubled.length > 0)
     lines.push(`(the bird crashed, or fewer than two pairs came, in a run of: ${troubled.join('; ')})`);
   lines.push(
-    `Each round measures ${MEASURED_PLAY_MS / 1000} s of play once pairs are on screen, at every ratio in turn; figures are the median over rounds, with their range. Main thread busy: Chromium's TaskDuration per frame, which holds the page's script, style, layout and the canvas's raster (software here: no GPU). Main thread CPU: the same thread's time on a core (Linux's schedstat), read only from the renderers of the bench's own browser, which leaves out the waits for a core that a shared machine adds to the wall-clock figure. The floor rows are pages with only a bare canvas of the same size: one with one pixel changed a frame (what the browser spends to present a canvas whose damage is tiny, under any page's figure), one with a full-size picture copied over it a frame (presenting a canvas whose every pixel changed, the fair floor for a game that changes every pixel); the game's CPU per frame is given as times each floor's at the same ratio. Page script: ScriptDuration per frame, less the autopilot's own time. Core + drawing: each animation-frame callback timed in the page (0.1 ms clock). Pictures scaled to the canvas: what the renderer's device-pixel copies hold (budget 48 MB).`,
+    `Each round measures ${MEASURED_PLAY_MS / 1000} s of play once pairs are on screen, the backing store pinned at the device density (?${PINNED_OPTION}), at every ratio in turn; figures are the median over rounds, with their range. Main thread busy: Chromium's TaskDuration per frame, which holds the page's script, style, layout and the canvas's raster (software here: no GPU). Main thread CPU: the same thread's time on a core (Linux's schedstat), read only from the renderers of the bench's own browser, which leaves out the waits for a core that a shared machine adds to the wall-clock figure. The floor rows are pages with only a bare canvas of the same size: one with one pixel changed a frame (what the browser spends to present a canvas whose damage is tiny, under any page's figure), one with a full-size picture copied over it a frame (presenting a canvas whose every pixel changed, the fair floor for a game that changes every pixel); the game's CPU per frame is given as times each floor's at the same ratio. Page script: ScriptDuration per frame, less the autopilot's own time. Core + drawing: each animation-frame callback timed in the page (0.1 ms clock). Pictures scaled to the canvas: what the renderer's device-pixel copies hold (budget 48 MB).`,
+  );
+  return lines;
+}
+
+/** Each band's cost a frame at BAND_RATIO: the main thread's CPU with the whole picture less
+ * that with the band left out, taken round by round (both were measured in the same round),
+ * the median over rounds and its range. */
+function formatBands(rounds: RatioRuns[]): string[] {
+  const banded = rounds.filter((r) => r.without !== undefined && r.runs.length > 0);
+  if (banded.length === 0) return [];
+  const lines = [
+    `| band left out, pixel ratio ${BAND_RATIO} | build | rounds | main thread CPU / frame | the band's cost / frame | share of the frame |`,
+    '| --- | --- | --- | --- | --- | --- |',
+  ];
+  for (const band of banded) {
+    const { build, without, runs } = band;
+    const whole = rounds.find((r) => r.build === build && r.ratio === BAND_RATIO && r.without === undefined);
+    const wholeCpu = whole?.runs.map((r) => r.cpuMsPerFrame) ?? [];
+    const wholeIn = (round: number | undefined) => wholeCpu[whole?.inRound?.indexOf(round ?? -1) ?? -1];
+    const costs = runs.map((r, i) => (wholeIn(band.inRound?.[i]) ?? Number.NaN) - r.cpuMsPerFrame);
+    const share = (100 * median(costs)) / median(wholeCpu);
+    lines.push(
+      `| ${without} | ${build} | ${runs.length} | ${spread(runs.map((r) => r.cpuMsPerFrame))} | ${spread(costs)} | ${Number.isFinite(share) ? `${share.toFixed(0)} %` : 'none'} |`,
+    );
+  }
+  lines.push(
+    `The page drawn without one band (?without=, the scene's background left out too, the drawing check off), in the same rounds as the whole picture at pixel ratio ${BAND_RATIO} above; the band's cost is the whole picture's CPU less this, round by round. Bands: sky, clouds, pipes, ground, bushes; bird: the bird, the texts and every other small picture. A build that does not know the option draws the whole picture in every row.`,
+  );
+  return lines;
+}
+
+function formatMemory(memory: BrowserBench['memory']): string[] {
+  if (memory.length === 0) return [];
+  const lines = [
+    `| renderer's private memory, pixel ratio ${LONG_PLAY_RATIO} | build | after a minute of play, collected | of which the copies scaled to the canvas | before ${STEPS} steps, collected | just after them | after them, collected |`,
+    '| --- | --- | --- | --- | --- | --- | --- |',
+  ];
+  for (const { build, afterPlay, aroundSteps } of memory)
+    lines.push(
+      `| | ${build} | ${megabytes(afterPlay?.privateBytes ?? Number.NaN)} | ${megabytes(afterPlay?.deviceBytes ?? Number.NaN)} | ${megabytes(aroundSteps?.before ?? Number.NaN)} | ${megabytes(aroundSteps?.justAfter ?? Number.NaN)} | ${megabytes(aroundSteps?.collected ?? Number.NaN)} |`,
+    );
+  lines.push(
+    `Private memory: what only the page's renderer maps (Linux's smaps_rollup, clean and dirty), after a collection forced twice where it says so. The minute of play is the one above. The steps: on the title screen, the backing store brought down to 2 and back up to 3 in turn by refresh times handed to the game ahead of the real ones, without slowing the page; read settled before them, at once after the last, and after a forced collection.`,
   );
   return lines;
 }
@@ -529,8 +634,10 @@ export function formatBrowserBench(report: BrowserBench | null): string {
     [`Chromium: ${report.chromium}, headless, software canvas`],
     formatLoads(report.loads),
     formatRounds(report.rounds),
+    formatBands(report.rounds),
     formatLong(report.long),
     formatAllocation(report.allocation),
+    formatMemory(report.memory),
     formatThrottled(report.throttled),
     formatLighthouse(report.lighthouse),
     report.notes,

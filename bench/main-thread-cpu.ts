@@ -89,11 +89,25 @@ export class MainThreadCpu {
 
   /** Milliseconds the busiest renderer's main thread ran since `begin`. */
   endMs(): number {
+    const { ran } = this.busiest();
+    return ran > Number.NEGATIVE_INFINITY ? ran / 1e6 : Number.NaN;
+  }
+
+  /** The renderer whose main thread ran the most since `begin`: the page's (null if none). */
+  busiestPid(): number | null {
+    return this.busiest().pid;
+  }
+
+  private busiest(): { pid: number | null; ran: number } {
+    let pid: number | null = null;
     let most = Number.NEGATIVE_INFINITY;
-    for (const [pid, before] of this.start) {
-      const ran = mainThreadNs(pid) - before;
-      if (ran > most) most = ran;
+    for (const [each, before] of this.start) {
+      const ran = mainThreadNs(each) - before;
+      if (ran > most) {
+        most = ran;
+        pid = each;
+      }
     }
-    return most > Number.NEGATIVE_INFINITY ? most / 1e6 : Number.NaN;
+    return { pid, ran: most };
   }
 }

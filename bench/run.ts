@@ -2,7 +2,8 @@
 // the same rounds, for a before-and-after. `--throttled [--rounds N] [--throttles 1,4,6]`: only
 // the browser's live play with the CPU throttled (a few minutes instead of the whole bench);
 // `--round-s S` sets the length of a round of it (150 s unless told).
-import { formatBrowserBench, runBrowserBench } from './browser';
+// `--rows main-thread,bands,allocation,memory [--rounds N]`: only those browser tables.
+import { BENCH_ROWS, type BenchRow, formatBrowserBench, runBrowserBench } from './browser';
 import { formatCoreBench, runCoreBench } from './core';
 import { formatReplayCodeBench, runReplayCodeBench } from './replay-codes';
 
@@ -14,8 +15,14 @@ const throttledOnly = process.argv.includes('--throttled');
 const rounds = option('--rounds');
 const throttles = option('--throttles')?.split(',').map(Number);
 const roundS = option('--round-s');
+const rows = option('--rows')?.split(',') as BenchRow[] | undefined;
+const unknown = rows?.filter((row) => !BENCH_ROWS.includes(row));
+if (unknown && unknown.length > 0) {
+  console.error(`--rows: no table ${unknown.join(', ')} (the tables: ${BENCH_ROWS.join(', ')})`);
+  process.exit(2);
+}
 
-if (!throttledOnly) {
+if (!throttledOnly && rows === undefined) {
   console.log(formatCoreBench(await runCoreBench()));
   console.log();
   console.log(formatReplayCodeBench(runReplayCodeBench()));
@@ -29,6 +36,8 @@ console.log(
       throttledRounds: rounds === undefined ? undefined : Number(rounds),
       throttles,
       throttledRoundMs: roundS === undefined ? undefined : Number(roundS) * 1000,
+      rows,
+      rounds: rows && rounds !== undefined ? Number(rounds) : undefined,
     }),
   ),
 );
