@@ -3,8 +3,8 @@
 // played runs at pixel ratios 1, 2 and 3, repeated in interleaved rounds (the machine is shared
 // and noisy) and given as median and range; the worst frames of a minute of play; the page's
 // allocation per frame; live play with the CPU throttled, the backing store left to adapt and
-// pinned; and Lighthouse's mobile performance audit. With `--against <dir>` a second build
-// (another commit's `vite build`) is measured in the same rounds, turn about, for a
+// pinned; and Lighthouse's mobile performance audit. With `--against <dir>[,<dir>...]` other
+// builds (another commit's `vite build`) are measured in the same rounds, turn about, for a
 // before-and-after from one run; `throttledOnly` measures the throttled play alone, and `rows`
 // only the tables named (the main thread's, the bands', the allocation's and the memory's).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -90,7 +90,7 @@ export interface ThrottledRuns {
 }
 
 export interface BrowserOptions {
-  /** Another build's folder to measure alongside this source's. */
+  /** Other builds' folders to measure alongside this source's, comma-separated. */
   against?: string;
   /** Only the throttled play, in this many rounds. */
   throttledOnly?: boolean;
@@ -110,6 +110,8 @@ export interface BrowserBench {
   notes: string[];
   loads: LoadSummary[];
   rounds: RatioRuns[];
+  /** The whole picture and each band left out, at BAND_RATIO. */
+  bands: RatioRuns[];
   long: { build: string; run: PlayedRun }[];
   allocation: { build: string; phases: PageAllocation[] }[];
   memory: { build: string; afterPlay?: MemoryAfterPlay; aroundSteps?: MemoryAroundSteps }[];
@@ -228,21 +230,30 @@ async function measureInPlaywright(
       } catch (error) {
         report.notes.push(failure('page load', error));
       }
-    if (wants('main-thread') || wants('bands')) {
+    if (wants('main-thread'))
       for (const ratio of RATIOS) {
         for (const site of sites) report.rounds.push({ build: site.build, ratio, runs: [] });
         for (const floor of Object.values(FLOORS)) report.rounds.push({ build: floor, ratio, runs: [] });
       }
-      if (wants('bands'))
-        for (const site of sites)
-          for (const without of BANDS)
-            report.rounds.push({ build: site.build, ratio: BAND_RATIO, without, runs: [] });
-    }
-    // Each round takes the ratios (and builds) in another order, so that a slow spell of the
-    // machine does not fall on one of them only.
+    // Each build's bands are measured one after another beside its whole picture, so that a
+    // band's cost is taken between runs a minute or two apart at most.
+    const blocks: RatioRuns[][] = wants('bands')
+      ? sites.map((site) =>
+          [undefined, ...BANDS].map((without) => ({
+            build: site.build,
+            ratio: BAND_RATIO,
+            without,
+            runs: [],
+          })),
+        )
+      : [];
+    report.bands = blocks.flat();
+    // Each round takes the ratios (and builds, and bands) in another order, so that a slow
+    // spell of the machine does not fall on one of them only.
+    const turn = <T>(list: T[], round: number) => list.map((_, i) => list[(i + round) % list.length]);
     const rounds = options.rounds ?? ROUNDS;
     for (let round = 0; round < rounds; round++) {
-      const order = report.rounds.map((_, i) => report.rounds[(i + round) % report.rounds.length]);
+      const order = [...turn(report.rounds, round), ...turn(blocks, round).flatMap((b) => turn(b, round))];
       for (const entry of order) {
         const site = sites.find((s) => s.build === entry.build);
         const floor = floorOf(entry.build);
@@ -345,6 +356,7 @@ export async function runBrowserBench(options: BrowserOptions = {}): Promise<Bro
     notes: [],
     loads: [],
     rounds: [],
+    bands: [],
     long: [],
     allocation: [],
     memory: [],
@@ -357,7 +369,7 @@ export async function runBrowserBench(options: BrowserOptions = {}): Promise<Bro
     return report;
   }
   const served = [{ build: 'this source', site: await serveStatic(BENCH_BUILD_DIR) }];
-  if (against) served.push({ build: against, site: await serveStatic(against) });
+  for (const dir of against?.split(',') ?? []) served.push({ build: dir, site: await serveStatic(dir) });
   try {
     await measureInPlaywright(
       served.map(({ build, site }) => ({ build, url: site.url })),
@@ -401,8 +413,7 @@ function spread(values: number[], digits = 2, unit = ' ms'): string {
 
 const megabytes = (bytes: number) => (Number.isNaN(bytes) ? 'none' : `${(bytes / 2 ** 20).toFixed(1)} MB`);
 
-function formatRounds(all: RatioRuns[]): string[] {
-  const rounds = all.filter((r) => r.without === undefined);
+function formatRounds(rounds: RatioRuns[]): string[] {
   if (rounds.every((r) => r.runs.length === 0)) return [];
   const lines = [
     `| played run in Game, ${PHONE.width}×${PHONE.height} phone | build | rounds | main thread busy / frame | main thread CPU / frame | CPU against the floors: one pixel · full blit | page script / frame | core + drawing / frame, median · p95 · p99 | frames / s | pictures scaled to the canvas |`,
@@ -443,28 +454,30 @@ function formatRounds(all: RatioRuns[]): string[] {
 }
 
 /** Each band's cost a frame at BAND_RATIO: the main thread's CPU with the whole picture less
- * that with the band left out, taken round by round (both were measured in the same round),
- * the median over rounds and its range. */
-function formatBands(rounds: RatioRuns[]): string[] {
-  const banded = rounds.filter((r) => r.without !== undefined && r.runs.length > 0);
-  if (banded.length === 0) return [];
+ * that with the band left out, taken round by round (both were measured in the same round, a
+ * minute or two apart at most), the median over rounds and its range. */
+function formatBands(bands: RatioRuns[]): string[] {
+  if (bands.every((r) => r.runs.length === 0)) return [];
   const lines = [
-    `| band left out, pixel ratio ${BAND_RATIO} | build | rounds | main thread CPU / frame | the band's cost / frame | share of the frame |`,
+    `| the picture at pixel ratio ${BAND_RATIO}, pinned | build | rounds | main thread CPU / frame | the band's cost / frame | share of the whole |`,
     '| --- | --- | --- | --- | --- | --- |',
   ];
-  for (const band of banded) {
-    const { build, without, runs } = band;
-    const whole = rounds.find((r) => r.build === build && r.ratio === BAND_RATIO && r.without === undefined);
-    const wholeCpu = whole?.runs.map((r) => r.cpuMsPerFrame) ?? [];
-    const wholeIn = (round: number | undefined) => wholeCpu[whole?.inRound?.indexOf(round ?? -1) ?? -1];
-    const costs = runs.map((r, i) => (wholeIn(band.inRound?.[i]) ?? Number.NaN) - r.cpuMsPerFrame);
-    const share = (100 * median(costs)) / median(wholeCpu);
+  for (const entry of bands) {
+    const { build, without, runs } = entry;
+    if (runs.length === 0) continue;
+    const whole = bands.find((r) => r.build === build && r.without === undefined);
+    const wholeIn = (round: number | undefined) =>
+      whole?.runs[whole.inRound?.indexOf(round ?? -1) ?? -1]?.cpuMsPerFrame ?? Number.NaN;
+    const costs = runs.map((r, i) => wholeIn(entry.inRound?.[i]) - r.cpuMsPerFrame);
+    const share = (100 * median(costs)) / median(whole?.runs.map((r) => r.cpuMsPerFrame) ?? []);
+    const cost = without === undefined ? '' : spread(costs);
+    const shareText = without === undefined ? '' : Number.isFinite(share) ? `${share.toFixed(0)} %` : 'none';
     lines.push(
-      `| ${without} | ${build} | ${runs.length} | ${spread(runs.map((r) => r.cpuMsPerFrame))} | ${spread(costs)} | ${Number.isFinite(share) ? `${share.toFixed(0)} %` : 'none'} |`,
+      `| ${without === undefined ? 'whole' : `without ${without}`} | ${build} | ${runs.length} | ${spread(runs.map((r) => r.cpuMsPerFrame))} | ${cost} | ${shareText} |`,
     );
   }
   lines.push(
-    `The page drawn without one band (?without=, the scene's background left out too, the drawing check off), in the same rounds as the whole picture at pixel ratio ${BAND_RATIO} above; the band's cost is the whole picture's CPU less this, round by round. Bands: sky, clouds, pipes, ground, bushes; bird: the bird, the texts and every other small picture. A build that does not know the option draws the whole picture in every row.`,
+    `The played run above at pixel ratio ${BAND_RATIO}, drawn whole and without one band (?without=: the scene's background is left out too, and the drawing check is off), each build's in a row of runs in every round; a band's cost is the whole picture's CPU less that without it, in the same round. Bands: sky, clouds, pipes, ground, bushes; bird: the bird, the texts and every other small picture. A build that does not know the option draws the whole picture in every row.`,
   );
   return lines;
 }
@@ -634,7 +647,7 @@ export function formatBrowserBench(report: BrowserBench | null): string {
     [`Chromium: ${report.chromium}, headless, software canvas`],
     formatLoads(report.loads),
     formatRounds(report.rounds),
-    formatBands(report.rounds),
+    formatBands(report.bands),
     formatLong(report.long),
     formatAllocation(report.allocation),
     formatMemory(report.memory),

@@ -1,8 +1,8 @@
-// `npm run bench`: prints the benchmark tables. `--against <dir>`: another build measured in
-// the same rounds, for a before-and-after. `--throttled [--rounds N] [--throttles 1,4,6]`: only
-// the browser's live play with the CPU throttled (a few minutes instead of the whole bench);
-// `--round-s S` sets the length of a round of it (150 s unless told).
-// `--rows main-thread,bands,allocation,memory [--rounds N]`: only those browser tables.
+// `npm run bench`: prints the benchmark tables. `--against <dir>[,<dir>...]`: other builds
+// measured in the same rounds, for a before-and-after. `--throttled [--rounds N]
+// [--throttles 1,4,6]`: only the browser's live play with the CPU throttled (a few minutes
+// instead of the whole bench); `--round-s S` sets the length of a round of it (150 s unless
+// told). `--rows main-thread,bands,allocation,memory [--rounds N]`: only those browser tables.
 import { BENCH_ROWS, type BenchRow, formatBrowserBench, runBrowserBench } from './browser';
 import { formatCoreBench, runCoreBench } from './core';
 import { formatReplayCodeBench, runReplayCodeBench } from './replay-codes';
