@@ -1,7 +1,8 @@
 // Canvases for the picture cache's tests without a browser: they keep their size and take every
 // drawing call without drawing. What a picture's pixels are like (read back for the plan's
 // surveys) is told by the picture itself: a loaded picture marked `oneColour` reads as one
-// opaque colour, any other as every pixel different and half transparent.
+// opaque colour, any other as every pixel different and half transparent. Bitmaps, loaded or
+// taken from a canvas, note when they are closed, and a canvas shrunk to nothing shows it.
 import { afterAll, beforeAll, vi } from 'vitest';
 import { IMAGE_FILES, type ImageFile } from '../../src/game/catalogue';
 import type { ImagesByFile } from '../../src/web/loading/resource-loader';
@@ -11,6 +12,20 @@ interface StandInImage {
   readonly width: number;
   readonly height: number;
   readonly oneColour?: boolean;
+}
+
+/** An ImageBitmap: loaded, or what was drawn on a canvas. */
+export class StandInBitmap implements StandInImage {
+  closed = false;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly oneColour = false,
+  ) {}
+  close(): void {
+    if (this.closed) throw new Error('closed twice');
+    this.closed = true;
+  }
 }
 
 class StandInPattern {
@@ -63,16 +78,24 @@ export class StandInContext {
   }
 }
 
-class StandInCanvas {
+/** Every bitmap taken from a stand-in canvas, and every stand-in canvas, in making order. */
+export const madeBitmaps: StandInBitmap[] = [];
+export const madeCanvases: StandInCanvas[] = [];
+
+export class StandInCanvas {
   constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {}
+    public width: number,
+    public height: number,
+  ) {
+    madeCanvases.push(this);
+  }
   getContext(): StandInContext {
     return new StandInContext();
   }
-  transferToImageBitmap(): StandInImage {
-    return { width: this.width, height: this.height };
+  transferToImageBitmap(): StandInBitmap {
+    const bitmap = new StandInBitmap(this.width, this.height);
+    madeBitmaps.push(bitmap);
+    return bitmap;
   }
 }
 
@@ -101,7 +124,7 @@ export function standInImages(
   return new Map(
     files.map((file) => {
       const { width, height } = IMAGE_FILES[file];
-      const image: StandInImage = { width, height, oneColour: oneColour.includes(file) };
+      const image = new StandInBitmap(width, height, oneColour.includes(file));
       return [file, image as unknown as ImageBitmap];
     }),
   );

@@ -1,6 +1,6 @@
 // A canvas of its own with its 2D context, for pictures made once and drawn many times: an
 // OffscreenCanvas where the browser has one, else a detached <canvas>; what such a picture is,
-// and a colour as the drawing hands it to a context.
+// a colour as the drawing hands it to a context, and the letting go of a picture no longer drawn.
 
 export type Surface = OffscreenCanvas | HTMLCanvasElement;
 /** A picture made once: a canvas, or what was drawn on one, taken as an ImageBitmap. */
@@ -42,4 +42,16 @@ export function canvas2d(
 export function drawnNow(made: Canvas2D): Picture {
   const { canvas } = made;
   return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
+}
+
+/** Gives a picture's pixels back at once, for a picture nothing will draw again: the collector
+ * would keep them until it next runs, which at the size of copies scaled to a phone's screen is
+ * tens of megabytes at a step. An ImageBitmap is closed; a canvas, which cannot be, is shrunk
+ * to nothing. */
+export function letGo(picture: Picture): void {
+  if ('close' in picture) picture.close();
+  else {
+    picture.width = 0;
+    picture.height = 0;
+  }
 }

@@ -6,10 +6,12 @@
 // scale rounds, filled as a pattern shifted by whole pixels. Past the memory budget, copies no
 // frame has used since the last one go first; what still does not fit is not made, and its
 // instance is drawn the resampling way. The budget may be shared with the copies being made for
-// another scale (picture-cache.ts): then the bytes held by all count against it.
+// another scale (picture-cache.ts): then the bytes held by all count against it. A copy no frame
+// drew for IDLE_FRAMES (a scene left) is let go, as are those dropped past the budget and, with
+// their set, those of a scale no longer drawn: at once, not when the collector next runs.
 import type { Instance } from '../../engine/instance';
 import type { Rgb } from '../../engine/objects';
-import { canvas2d, drawnNow, type Picture } from './canvas-2d';
+import { canvas2d, drawnNow, letGo, type Picture } from './canvas-2d';
 import type { PlannedDraw } from './draw-plan';
 import { sameTint, type Textures } from './textures';
 
@@ -17,10 +19,20 @@ import { sameTint, type Textures } from './textures';
  * game's scenes need about a third of it. */
 export const COPY_BUDGET = 48 * 1024 * 1024;
 
+/** A picture no frame drew for this many frames is let go: 10 s at 60 frames a second, longer
+ * than a scene change's fade, shorter than a stay on another screen. What is needed again is
+ * made again, in one frame (the scenes share their scenery's copies; what they do not share is
+ * small, bar the pipes). */
+export const IDLE_FRAMES = 600;
+/** Pictures are looked over for idle ones once in this many frames. */
+export const SWEEP_EVERY = 60;
+
 /** What every copy is known by, and when it was last drawn. */
 interface Copy {
   /** The frame that last drew it. */
   used: number;
+  /** What is drawn from it, let go with it. */
+  readonly picture: Picture;
   readonly tint: Rgb | null;
   readonly smoothed: boolean;
   /** The copy's size in device pixels. */
@@ -30,7 +42,6 @@ interface Copy {
 
 interface SpriteCopy extends Copy {
   readonly mirrored: boolean;
-  readonly picture: Picture;
 }
 
 /** One tile of a texture at the device scale, as a pattern for the drawing context. */
@@ -87,14 +98,19 @@ function keep<T>(lists: Map<string, T[]>, resourceName: string, entry: T): void 
   else list.push(entry);
 }
 
-/** Keeps the entries used in `frame`, in place; answers the bytes they hold. */
-function keepUsed(list: Copy[], frame: number): number {
+/** Keeps the entries drawn in frame `since` or later, in place, and lets go of the others;
+ * answers the bytes those kept hold. */
+function keepDrawnSince(list: Copy[], since: number): number {
   let kept = 0;
   let w = 0;
   for (let i = 0; i < list.length; i++) {
-    if (list[i].used !== frame) continue;
-    kept += copyBytes(list[i]);
-    list[w++] = list[i];
+    const copy = list[i];
+    if (copy.used < since) {
+      letGo(copy.picture);
+      continue;
+    }
+    kept += copyBytes(copy);
+    list[w++] = copy;
   }
   list.length = w;
   return kept;
@@ -106,6 +122,12 @@ export class DeviceCopies {
   private bytesHeld = 0;
   private madeCount = 0;
   private frame = 0;
+  /** The frame `keepOnly` keeps copies drawn from, for its sweep; a field, so that the callback
+   * is made once. */
+  private keepFrom = 0;
+  private readonly keepOnly = (list: Copy[]): void => {
+    this.bytesHeld += keepDrawnSince(list, this.keepFrom);
+  };
 
   /** Copies for `scale` device pixels per logical pixel, their tiles' patterns for `ctx`;
    * `heldBeside` answers the bytes held by copies for another scale under the same budget. */
@@ -127,9 +149,16 @@ export class DeviceCopies {
     return this.madeCount;
   }
 
-  /** Called before each frame is drawn: copies not used since are the first to go. */
+  /** Called before each frame is drawn: copies not used since are the first to go, and now
+   * and then those no frame drew for IDLE_FRAMES are let go. */
   beginFrame(): void {
     this.frame++;
+    if (this.frame % SWEEP_EVERY === 0) this.keepDrawnFrom(this.frame - IDLE_FRAMES);
+  }
+
+  /** Lets go of every copy: nothing draws from this set again. */
+  letGoAll(): void {
+    this.keepDrawnFrom(Number.POSITIVE_INFINITY);
   }
 
   /** The draw's sprite scaled to its copy's `copyWidth` × `copyHeight` device pixels, mirrored
@@ -204,6 +233,7 @@ export class DeviceCopies {
       repeats,
       smoothed,
       pattern: devicePattern,
+      picture: made.canvas,
       width,
       height,
       shift: new DOMMatrix(),
@@ -217,9 +247,15 @@ export class DeviceCopies {
   private fits(width: number, height: number): boolean {
     const room = this.budget - width * height * 4 - this.heldBeside();
     if (this.bytesHeld <= room) return true;
-    this.bytesHeld = 0;
-    for (const list of this.sprites.values()) this.bytesHeld += keepUsed(list, this.frame);
-    for (const list of this.tiles.values()) this.bytesHeld += keepUsed(list, this.frame);
+    this.keepDrawnFrom(this.frame);
     return this.bytesHeld <= room;
+  }
+
+  /** Keeps only the copies drawn in frame `since` or later, letting go of the others. */
+  private keepDrawnFrom(since: number): void {
+    this.keepFrom = since;
+    this.bytesHeld = 0;
+    this.sprites.forEach(this.keepOnly);
+    this.tiles.forEach(this.keepOnly);
   }
 }

@@ -4,9 +4,11 @@
 // pictures belong to one scale: a fit at another scale drops them, unless a set for that scale
 // was prepared beside the one drawn (a step of the backing store), which then becomes the one
 // drawn. Both sets share one budget for their copies. All but the surveys belong to the drawing
-// context: `forget` drops them when it is lost. A set's pictures are found, and made when
-// missing, by one lookup (`pictureFor`), for the painter's drawing and for the making of a
-// coming scale's pictures alike (scale-preparation.ts): what is made ahead is what is drawn.
+// context: `forget` drops them when it is lost. What is dropped is let go at once (closed),
+// never what will still be drawn: a prepared set that becomes the one drawn keeps its pictures.
+// A set's pictures are found, and made when missing, by one lookup (`pictureFor`), for the
+// painter's drawing and for the making of a coming scale's pictures alike
+// (scale-preparation.ts): what is made ahead is what is drawn.
 
 import type { Instance } from '../../engine/instance';
 import type { ImagesByFile } from '../loading/resource-loader';
@@ -34,6 +36,18 @@ export class PictureSet {
   /** Pictures made for this scale so far. */
   get made(): number {
     return this.copies.made + this.texts.made;
+  }
+
+  /** Called before each frame is drawn from this set. */
+  beginFrame(): void {
+    this.copies.beginFrame();
+    this.texts.beginFrame();
+  }
+
+  /** Lets go of every picture of the set: nothing will draw from it again. */
+  letGo(): void {
+    this.copies.letGoAll();
+    this.texts.letGoAll();
   }
 
   /** The picture of this set that `draw` is drawn from, by its path: a sprite's copy (`copy`),
@@ -109,27 +123,35 @@ export class PictureCache implements PictureFacts {
   useFit(fit: PlanFit): void {
     if (fit.scale === this.drawnSet.scale) return;
     const prepared = this.preparedSet;
+    const dropped = this.drawnSet;
     this.preparedSet = null;
     if (prepared !== null && prepared.scale === fit.scale) this.drawnSet = prepared;
     else {
+      prepared?.letGo();
       this.textures.forgetDerived();
       this.drawnSet = this.setFor(fit.scale);
     }
+    dropped.letGo();
   }
 
   /** Starts a set of pictures for `scale` beside the one drawn (kept if it is already that). */
   startPreparing(scale: number): void {
-    if (this.preparedSet?.scale !== scale) this.preparedSet = this.setFor(scale);
+    if (this.preparedSet?.scale === scale) return;
+    this.preparedSet?.letGo();
+    this.preparedSet = this.setFor(scale);
   }
 
-  /** Called before each frame is drawn: copies not used since are the first to go. */
+  /** Called before each frame is drawn: copies not used since are the first to go, and what
+   * no frame drew for a while is let go. */
   beginFrame(): void {
-    this.drawnSet.copies.beginFrame();
+    this.drawnSet.beginFrame();
   }
 
   /** Drops every picture made for the drawing context (it was lost), the prepared set's too.
    * The next frame makes again what it needs. */
   forget(): void {
+    this.drawnSet.letGo();
+    this.preparedSet?.letGo();
     this.textures.forgetDerived();
     this.drawnSet = this.setFor(this.drawnSet.scale);
     this.preparedSet = null;

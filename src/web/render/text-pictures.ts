@@ -1,12 +1,15 @@
 // Texts drawn once into a picture of their own, a part of the picture cache, and kept until the
 // string, size, colour, outline or drawing scale changes: stroking a thick outline around every
 // glyph in every frame is the costliest thing drawing would do, and the score changes only a
-// few times a run. A picture reaches the plan's `textMargin` beyond the text's box.
+// few times a run. A picture reaches the plan's `textMargin` beyond the text's box. The picture
+// of a text that changed is let go at once, and one no frame drew for IDLE_FRAMES (its
+// instance gone with its scene) soon after.
 import type { Instance } from '../../engine/instance';
 import type { TextDef } from '../../engine/objects';
 import { fontAscent, lineHeight, wrapText } from '../../game/font/metrics';
 import { fontFamilyFor } from '../loading/resource-loader';
-import { canvas2d, cssRgb, drawnNow, type Picture } from './canvas-2d';
+import { canvas2d, cssRgb, drawnNow, letGo, type Picture } from './canvas-2d';
+import { IDLE_FRAMES, SWEEP_EVERY } from './device-copies';
 import { textMargin } from './draw-plan';
 
 interface Entry {
@@ -16,6 +19,8 @@ interface Entry {
   readonly width: number;
   readonly height: number;
   readonly outline: Instance['outline'];
+  /** The frame that last drew it. */
+  used: number;
 }
 
 function render(inst: Instance, def: TextDef, scale: number): Entry {
@@ -33,6 +38,7 @@ function render(inst: Instance, def: TextDef, scale: number): Entry {
     width: w,
     height: h,
     outline: inst.outline,
+    used: 0,
   });
   if (made === null) return entry(null);
   const ctx = made.ctx;
@@ -56,8 +62,17 @@ function render(inst: Instance, def: TextDef, scale: number): Entry {
 }
 
 export class TextPictures {
-  private readonly entries = new WeakMap<Instance, Entry>();
+  /** By instance, until its picture is let go: a deleted instance's goes IDLE_FRAMES after its
+   * last frame. */
+  private readonly entries = new Map<Instance, Entry>();
   private madeCount = 0;
+  private frame = 0;
+  /** Made once: the sweep runs without allocating. */
+  private readonly sweepOne = (entry: Entry, inst: Instance): void => {
+    if (entry.used >= this.frame - IDLE_FRAMES) return;
+    if (entry.picture !== null) letGo(entry.picture);
+    this.entries.delete(inst);
+  };
 
   /** Pictures drawn at `scale` backing pixels per logical pixel. */
   constructor(private readonly scale: number) {}
@@ -65,6 +80,18 @@ export class TextPictures {
   /** Pictures drawn so far. */
   get made(): number {
     return this.madeCount;
+  }
+
+  /** Pictures held now. */
+  get held(): number {
+    return this.entries.size;
+  }
+
+  /** Called before each frame is drawn: now and then, pictures no frame drew for IDLE_FRAMES
+   * are let go. */
+  beginFrame(): void {
+    this.frame++;
+    if (this.frame % SWEEP_EVERY === 0) this.entries.forEach(this.sweepOne);
   }
 
   /** The instance's text as a picture at the set's scale. A text sized by its string is
@@ -78,11 +105,24 @@ export class TextPictures {
       entry.text === inst.text &&
       entry.outline === inst.outline &&
       (!inst.customSize || (entry.width === inst.width && entry.height === inst.height))
-    )
+    ) {
+      entry.used = this.frame;
       return entry.picture;
+    }
+    // The old picture was drawn in an earlier frame, and is never drawn again.
+    if (entry?.picture) letGo(entry.picture);
     const fresh = render(inst, def, this.scale);
+    fresh.used = this.frame;
     this.madeCount++;
     this.entries.set(inst, fresh);
     return fresh.picture;
+  }
+
+  /** Lets go of every picture: nothing draws from this set again. */
+  letGoAll(): void {
+    this.entries.forEach((entry) => {
+      if (entry.picture !== null) letGo(entry.picture);
+    });
+    this.entries.clear();
   }
 }

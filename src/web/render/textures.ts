@@ -12,7 +12,7 @@
 import type { Rgb } from '../../engine/objects';
 import { RESOURCES } from '../../game/catalogue';
 import type { ImagesByFile } from '../loading/resource-loader';
-import { canvas2d, cssRgb, drawnNow, type Picture } from './canvas-2d';
+import { canvas2d, cssRgb, drawnNow, letGo, type Picture } from './canvas-2d';
 import type { PixelSurvey } from './draw-plan';
 
 function isWhite(tint: Rgb | null): boolean {
@@ -47,6 +47,7 @@ function surveyPixels(image: ImageBitmap): PixelSurvey {
   const ctx = made.ctx;
   ctx.drawImage(image, 0, 0);
   const rgba = ctx.getImageData(0, 0, width, height).data;
+  letGo(made.canvas);
   const data = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
   const first = data[0];
   let same = true;
@@ -113,6 +114,8 @@ function tinted(image: ImageBitmap, tint: Rgb): Picture {
 export class Textures {
   private readonly tintedCopies = new Map<string, TintedCopy[]>();
   private readonly patterns = new Map<string, PatternEntry[]>();
+  /** The pictures made here (never a loaded one), let go with what was made for the context. */
+  private readonly made: Picture[] = [];
   /** By file; pixels do not change with the context, so this outlives a lost one. */
   private readonly surveys = new Map<string, PixelSurvey>();
 
@@ -130,6 +133,7 @@ export class Textures {
     }
     for (let i = 0; i < copies.length; i++) if (sameTint(copies[i].tint, tint)) return copies[i].picture;
     const copy = tinted(image, tint as Rgb);
+    if (copy !== image) this.made.push(copy);
     copies.push({ tint: tint as Rgb, picture: copy });
     return copy;
   }
@@ -169,6 +173,7 @@ export class Textures {
     }
     const picture = this.picture(resourceName, tint);
     const source = picture && !rows ? withEdgeRows(picture) : picture;
+    if (source && source !== picture) this.made.push(source);
     const pattern = source ? ctx.createPattern(source, 'repeat') : null;
     const tile =
       pattern && source ? { pattern, picture: source, firstRow: source === picture ? 0 : EDGE_ROWS } : null;
@@ -176,9 +181,12 @@ export class Textures {
     return tile;
   }
 
-  /** Drops everything made for a drawing context (after the context was lost). */
+  /** Drops everything made for a drawing context (after the context was lost), letting go of
+   * the pictures made for it. */
   forgetDerived(): void {
     this.tintedCopies.clear();
     this.patterns.clear();
+    for (let i = 0; i < this.made.length; i++) letGo(this.made[i]);
+    this.made.length = 0;
   }
 }
