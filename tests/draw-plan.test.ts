@@ -16,28 +16,44 @@ import {
 } from '../src/web/render/draw-plan';
 import { fitAt, place } from './support/plan-fixture';
 
-const PLAIN: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: 1000 };
+const PLAIN: PixelSurvey = {
+  solid: null,
+  opaque: false,
+  firstVisibleRow: 0,
+  endVisibleRow: 1000,
+  firstOpaqueRow: 0,
+  endOpaqueRow: 0,
+};
+
+/** A survey of a picture `height` rows tall, opaque throughout. */
+const opaque = (height: number): PixelSurvey => ({
+  solid: null,
+  opaque: true,
+  firstVisibleRow: 0,
+  endVisibleRow: height,
+  firstOpaqueRow: 0,
+  endOpaqueRow: height,
+});
 
 /** What the plan is told of the pictures used here. */
 const FACTS: PictureFacts = {
   survey: (name) =>
     ({
-      'rect_black.png': {
-        solid: { css: 'rgb(0 0 0)', alpha: 1 },
-        opaque: true,
-        firstVisibleRow: 0,
-        endVisibleRow: 900,
+      'rect_black.png': { ...opaque(900), solid: { css: 'rgb(0 0 0)', alpha: 1 } },
+      'BlackMask.png': { ...PLAIN, solid: { css: 'rgb(0 0 0)', alpha: 0.5 }, endVisibleRow: 16 },
+      'base.png': opaque(260),
+      'background-day.png': opaque(800),
+      // Rows 10 to 75 of 75 hold something to see, rows 20 to 75 from side to side.
+      'assets\\arbusto.png': {
+        ...PLAIN,
+        firstVisibleRow: 10,
+        endVisibleRow: 75,
+        firstOpaqueRow: 20,
+        endOpaqueRow: 75,
       },
-      'BlackMask.png': {
-        solid: { css: 'rgb(0 0 0)', alpha: 0.5 },
-        opaque: false,
-        firstVisibleRow: 0,
-        endVisibleRow: 16,
-      },
-      'base.png': { solid: null, opaque: true, firstVisibleRow: 0, endVisibleRow: 260 },
-      'background-day.png': { solid: null, opaque: true, firstVisibleRow: 0, endVisibleRow: 800 },
-      // Rows 10 to 60 of 75 hold something to see.
-      'assets\\arbusto.png': { solid: null, opaque: false, firstVisibleRow: 10, endVisibleRow: 60 },
+      // Rows 0 to 28 of 200 are opaque, and there is nothing to see below row 102.
+      'assets\\nubes.png': { ...PLAIN, endVisibleRow: 102, endOpaqueRow: 28 },
+      'button_restart.png': { ...PLAIN, endVisibleRow: 40, firstOpaqueRow: 4, endOpaqueRow: 30 },
     })[name] ?? PLAIN,
   copyAtHand: () => true,
 };
@@ -53,6 +69,9 @@ const DEFS = {
   ground: tiledSprite({ name: 'Ground', texture: 'base.png' }),
   sky: tiledSprite({ name: 'Background_day', texture: 'background-day.png' }),
   bushes: tiledSprite({ name: 'arbusto', texture: 'assets\\arbusto.png' }),
+  clouds: tiledSprite({ name: 'nubes', texture: 'assets\\nubes.png' }),
+  // A texture drawn without smoothing, opaque in its rows 4 to 30 of 40.
+  crisp: tiledSprite({ name: 'Crisp', texture: 'button_restart.png' }),
   score: textObject({ name: 'Quillo_score', text: '0', font: null, size: 40, color: [255, 255, 255] }),
 } satisfies Record<string, ObjectDef>;
 
@@ -223,12 +242,106 @@ describe('the frame plan', () => {
       },
       {
         name: 'bushes shown once, filled only where they have something to see',
-        instances: () => [place(DEFS.bushes, { y: 500, width: 400, height: 75 })],
-        fills: [[509, 561]],
+        instances: () => [place(DEFS.bushes, { y: 500, width: 400, height: 65 })],
+        fills: [[509, 565]],
         background: true,
       },
-    ])('$name', ({ instances, fills, background }) => {
-      const { plan, draws } = planOf(instances(), fitAt(1));
+      {
+        name: 'the sky under the clouds’ opaque rows, less the texel smoothing blends',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 0 }),
+          place(DEFS.clouds, { y: -3, width: 400, height: 195, zOrder: 1 }),
+        ],
+        fills: [
+          [24, 650],
+          [0, 100],
+        ],
+        background: true,
+      },
+      {
+        name: 'the sky under clouds at the top of the view, whose first row is opaque to its edge',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 0 }),
+          place(DEFS.clouds, { width: 400, height: 195, zOrder: 1 }),
+        ],
+        fills: [
+          [27, 650],
+          [0, 103],
+        ],
+        background: true,
+      },
+      {
+        name: 'the sky and the ground under the bushes’ opaque rows, at scale 3',
+        scale: 3,
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 630, zOrder: 0 }),
+          place(DEFS.ground, { y: 640, width: 400, height: 100, zOrder: 1 }),
+          place(DEFS.bushes, { y: 580, width: 400, height: 75, zOrder: 2 }),
+        ],
+        // The bushes' opaque rows 20 to 75, less the texel above them: 1740 + 63 to 1740 + 225.
+        fills: [
+          [0, 1803],
+          [1965, 2100],
+          [1767, 1965],
+        ],
+        background: false,
+      },
+      {
+        name: 'the sky under bushes cut short, whose opaque rows end with them',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 630, zOrder: 0 }),
+          place(DEFS.bushes, { y: 580, width: 400, height: 40, zOrder: 1 }),
+        ],
+        fills: [
+          [0, 630],
+          [589, 620],
+        ],
+        background: true,
+      },
+      {
+        name: 'the sky under an unsmoothed texture’s opaque rows, to their very edge',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 630, zOrder: 0 }),
+          place(DEFS.crisp, { y: 600, width: 400, height: 40, zOrder: 1 }),
+        ],
+        fills: [
+          [0, 604],
+          [600, 640],
+        ],
+        background: true,
+      },
+      {
+        name: 'bushes repeated downwards, whose opaque rows hide nothing',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 630, zOrder: 0 }),
+          place(DEFS.bushes, { y: 580, width: 400, height: 150, zOrder: 1 }),
+        ],
+        fills: [
+          [0, 630],
+          [580, 700],
+        ],
+        background: true,
+      },
+      {
+        name: 'clouds short of the left edge, which hide nothing',
+        instances: () => [
+          place(DEFS.sky, { width: 400, height: 650, zOrder: 0 }),
+          place(DEFS.clouds, { x: 1, y: -3, width: 399, height: 195, zOrder: 1 }),
+        ],
+        fills: [
+          [0, 650],
+          [0, 100],
+        ],
+        background: true,
+      },
+    ] as {
+      name: string;
+      scale?: number;
+      instances: () => Instance[];
+      fills: number[][];
+      background: boolean;
+    }[])('$name', ({ scale, instances, fills, background }) => {
+      const { plan, draws } = planOf(instances(), fitAt(scale ?? 1));
       expect(draws.map((s) => [s.fillTop, s.fillBottom])).toEqual(fills);
       expect(plan.backgroundShows).toBe(background);
     });

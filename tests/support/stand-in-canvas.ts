@@ -1,8 +1,9 @@
 // Canvases for the picture cache's tests without a browser: they keep their size and take every
 // drawing call without drawing. What a picture's pixels are like (read back for the plan's
 // surveys) is told by the picture itself: a loaded picture marked `oneColour` reads as one
-// opaque colour, any other as every pixel different and half transparent. Bitmaps, loaded or
-// taken from a canvas, note when they are closed, and a canvas shrunk to nothing shows it.
+// opaque colour, one given its rows' opacities reads as those, any other as every pixel
+// different and half transparent. Bitmaps, loaded or taken from a canvas, note when they are
+// closed, and a canvas shrunk to nothing shows it.
 import { afterAll, beforeAll, vi } from 'vitest';
 import { IMAGE_FILES, type ImageFile } from '../../src/game/catalogue';
 import type { ImagesByFile } from '../../src/web/loading/resource-loader';
@@ -12,6 +13,8 @@ interface StandInImage {
   readonly width: number;
   readonly height: number;
   readonly oneColour?: boolean;
+  /** Each row's opacity, 0 to 255, the same across it. */
+  readonly rowAlphas?: readonly number[];
 }
 
 /** An ImageBitmap: loaded, or what was drawn on a canvas. */
@@ -21,6 +24,7 @@ export class StandInBitmap implements StandInImage {
     readonly width: number,
     readonly height: number,
     readonly oneColour = false,
+    readonly rowAlphas?: readonly number[],
   ) {}
   close(): void {
     if (this.closed) throw new Error('closed twice');
@@ -69,10 +73,11 @@ export class StandInContext {
   getImageData(_x: number, _y: number, width: number, height: number): { data: Uint8ClampedArray } {
     const data = new Uint8ClampedArray(width * height * 4);
     const oneColour = this.drawn?.oneColour === true;
+    const rows = this.drawn?.rowAlphas;
     for (let i = 0; i < width * height; i++) {
       data[4 * i] = oneColour ? 0 : i;
       data[4 * i + 1] = oneColour ? 0 : i >> 8;
-      data[4 * i + 3] = oneColour ? 255 : 128;
+      data[4 * i + 3] = rows ? rows[Math.floor(i / width)] : oneColour ? 255 : 128;
     }
     return { data };
   }

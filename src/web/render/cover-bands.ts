@@ -1,6 +1,6 @@
 // The rows of the canvas that opaque pictures drawn across its whole width hide: a frame need
 // not fill what something drawn after it covers (the scene's background under the sky, the
-// sky under the ground, the foot of the pipes). In software raster every pixel filled costs
+// sky under the ground and the bushes' opaque rows, the foot of the pipes). In software raster every pixel filled costs
 // time, and these were a third of a frame's fills. Rows are whole device pixels; a band belongs
 // to its picture's place in the drawing order and hides only what is drawn before it.
 // Allocates only when a frame has more bands than any frame before it.

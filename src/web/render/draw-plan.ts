@@ -44,6 +44,10 @@ export interface PixelSurvey {
    * (both 0 when there is none): a fill need not reach beyond them. */
   readonly firstVisibleRow: number;
   readonly endVisibleRow: number;
+  /** The longest run of rows opaque from side to side, first and one past the last (both 0
+   * when there is none): drawn across the canvas, they hide what is under them. */
+  readonly firstOpaqueRow: number;
+  readonly endOpaqueRow: number;
 }
 
 export interface PictureFacts {
@@ -196,7 +200,7 @@ export class DrawPlan {
       const draw = draws[i];
       draw.inst = this.ordered[i];
       this.choose(draw, fit);
-      if (this.coversWidth(draw)) cover.add(i, draw.top, draw.bottom);
+      this.addCover(draw, i);
     }
     this.backgroundShows = !cover.covers(fit.backingHeight);
     for (let i = 0; i < count; i++) this.settleRows(draws[i], i);
@@ -339,15 +343,34 @@ export class DrawPlan {
     draw.f = Math.round(k * (inst.top() + inst.height / 2)) | 0;
   }
 
-  /** Whether the draw hides the rows of its rectangle across the whole canvas: drawn opaquely
-   * on whole pixels, a picture of one opaque colour or an opaque texture's copy. */
-  private coversWidth(draw: PlannedDraw): boolean {
+  /** The rows the draw at place `index` hides across the whole canvas, as a band: drawn
+   * opaquely on whole pixels and reaching both sides, a picture of one opaque colour, an opaque
+   * texture's copy, or the rows of a texture shown once that are opaque from side to side (less
+   * a texel at an end where smoothing blends them with a row that is not). */
+  private addCover(draw: PlannedDraw, index: number): void {
     const inst = draw.inst as Instance;
-    if (inst.opacity < 255) return false;
+    if (inst.opacity < 255 || draw.left > 0 || draw.right < this.backingWidth) return;
     if (draw.path === 'solid') {
-      if ((draw.solid as SolidColour).alpha < 1) return false;
-    } else if (draw.path !== 'tile' || !this.facts.survey(draw.image).opaque) return false;
-    return draw.left <= 0 && draw.right >= this.backingWidth;
+      if ((draw.solid as SolidColour).alpha >= 1) this.cover.add(index, draw.top, draw.bottom);
+      return;
+    }
+    if (draw.path !== 'tile') return;
+    const survey = this.facts.survey(draw.image);
+    if (survey.opaque) this.cover.add(index, draw.top, draw.bottom);
+    else if (!draw.rows && survey.endOpaqueRow > survey.firstOpaqueRow) {
+      // Smoothing blends a row with its neighbours; beyond the texture's own first and last
+      // rows it meets only their copies (textures.ts), so the run keeps its rows there.
+      const k = this.scale;
+      const first = survey.firstOpaqueRow;
+      const end = survey.endOpaqueRow;
+      const above = draw.smoothed && first > 0 ? 1 : 0;
+      const below = draw.smoothed && end < (inst.object as TiledSpriteDef).texture.height ? 1 : 0;
+      this.cover.add(
+        index,
+        draw.top + Math.ceil((first + above) * k),
+        Math.min(draw.bottom, draw.top + Math.floor((end - below) * k)),
+      );
+    }
   }
 
   /** The rows the draw fills: its rectangle's (for a texture shown once, only its rows with

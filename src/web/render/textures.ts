@@ -1,7 +1,7 @@
 // Pictures by resource name, a part of the picture cache: the loaded image of the file a name
 // points to, its repeating pattern for tiled sprites, tinted copies, and what its pixels are
-// like for the plan (one solid colour, drawn as a filled rectangle; opaque throughout; rows
-// with nothing to see), each found or made once and kept. Patterns and tinted copies belong to
+// like for the plan (one solid colour, drawn as a filled rectangle; opaque throughout, or in
+// which rows; rows with nothing to see), each found or made once and kept. Patterns and tinted copies belong to
 // a drawing context and are dropped when it is lost.
 //
 // A tiled sprite no taller than its texture shows the texture once downwards, but its pattern
@@ -38,7 +38,14 @@ export interface TilePattern {
   readonly firstRow: number;
 }
 
-const UNREADABLE: PixelSurvey = { solid: null, opaque: false, firstVisibleRow: 0, endVisibleRow: Infinity };
+const UNREADABLE: PixelSurvey = {
+  solid: null,
+  opaque: false,
+  firstVisibleRow: 0,
+  endVisibleRow: Infinity,
+  firstOpaqueRow: 0,
+  endOpaqueRow: 0,
+};
 
 function surveyPixels(image: ImageBitmap): PixelSurvey {
   const { width, height } = image;
@@ -54,14 +61,26 @@ function surveyPixels(image: ImageBitmap): PixelSurvey {
   let opaque = true;
   let firstVisibleRow = -1;
   let endVisibleRow = 0;
+  // The longest run of rows opaque from side to side, and the one being counted.
+  let firstOpaqueRow = 0;
+  let endOpaqueRow = 0;
+  let runStart = 0;
   for (let y = 0; y < height; y++) {
     let visible = false;
+    let rowOpaque = true;
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
       const alpha = rgba[4 * i + 3];
-      if (alpha !== 255) opaque = false;
+      if (alpha !== 255) rowOpaque = false;
       if (alpha !== 0) visible = true;
       if (data[i] !== first) same = false;
+    }
+    if (!rowOpaque) {
+      opaque = false;
+      runStart = y + 1;
+    } else if (y + 1 - runStart > endOpaqueRow - firstOpaqueRow) {
+      firstOpaqueRow = runStart;
+      endOpaqueRow = y + 1;
     }
     if (visible) {
       if (firstVisibleRow < 0) firstVisibleRow = y;
@@ -69,7 +88,14 @@ function surveyPixels(image: ImageBitmap): PixelSurvey {
     }
   }
   const solid = same ? { css: cssRgb(rgba), alpha: rgba[3] / 255 } : null;
-  return { solid, opaque, firstVisibleRow: Math.max(0, firstVisibleRow), endVisibleRow };
+  return {
+    solid,
+    opaque,
+    firstVisibleRow: Math.max(0, firstVisibleRow),
+    endVisibleRow,
+    firstOpaqueRow,
+    endOpaqueRow,
+  };
 }
 
 interface TintedCopy {
