@@ -2,7 +2,7 @@
 // still off after a reload; on again from the credits screen's "Sonido" toggle; the choice kept
 // under its own key and the game's save file never touched by it; M's new state said on every
 // screen in the page's own news, the score news left as it was; and a replay whose run pressed
-// M leaves the player's choice as it was.
+// M leaves the player's choice as it was. Focused, the toggle is pressed by Space and Enter.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SOUND_KEY } from '../../src/web/audio/sound-switch';
@@ -86,6 +86,22 @@ describe('the sound switch', () => {
     await game.waitForScene('Menu', 3);
     await waitForPlaybacks(page, heard + 1);
     expect(await page.locator(ENTRY).isVisible()).toBe(false);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('is pressed by Space and Enter when it has the focus, the screen left as it was', async () => {
+    const { page, game } = opened;
+    await game.clickOn('Acercade');
+    await game.waitForScene('About', 3);
+    expect(await entry(page)).toEqual({ text: 'Sonido: sí', pressed: 'true' });
+    await page.locator(ENTRY).focus();
+    await page.keyboard.press('Space');
+    expect(await entry(page)).toEqual({ text: 'Sonido: no', pressed: 'false' });
+    await page.keyboard.press('Enter');
+    expect(await entry(page)).toEqual({ text: 'Sonido: sí', pressed: 'true' });
+    await game.frames(10);
+    expect(await game.sceneName()).toBe('About');
+    expect(await stored(page)).toMatchObject({ sound: null });
     expect(opened.errors).toEqual([]);
   });
 });

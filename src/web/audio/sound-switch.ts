@@ -6,7 +6,7 @@
 // changes it.
 import type { Scene } from '../../engine/scene';
 import type { SceneAccess } from '../../game/access';
-import { createEntryButton, EntrySpot } from '../access/entry-button';
+import { createEntryButton, EntrySpot, keepPressKeys } from '../access/entry-button';
 import type { PageNews } from '../access/page-news';
 import type { CanvasPlace } from '../access/placement';
 
@@ -66,6 +66,8 @@ export class SoundSwitch {
     this.on = storedSoundOn(storage);
     audio.setMuted(!this.on);
     const button = createEntryButton(doc, 'sound-switch', fontFamily, 3, () => this.toggle());
+    // The game's own Space would keep the focused switch from being pressed by it.
+    keepPressKeys(button);
     this.button = button;
     this.label();
     parent.append(button);
