@@ -1,6 +1,6 @@
 // The adaptive backing store's rules around a step, in Node: a fake view fitted as the page's
-// canvas is (by fitView) and a fake painter that makes a step's pictures in a given number of
-// refreshes. A step to another scale waits for its pictures; whatever overtakes it switches at
+// canvas is (by fitView) and a fake scale preparation that makes a step's pictures in a given
+// number of refreshes. A step to another scale waits for its pictures; whatever overtakes it switches at
 // once; the frames after drawings that made pictures are not the device's; the policy's report
 // of a step waits for its switch.
 import { describe, expect, it } from 'vitest';
@@ -12,7 +12,7 @@ import type { PlanFit } from '../src/web/render/draw-plan';
 
 const REFRESH = 1000 / 60;
 const LATE = 40;
-/** The fake painter never looks into the scene; it only hands it on. */
+/** The fake scale preparation never looks into the scene; it only hands it on. */
 const SCENE = { name: 'Menu' } as Scene;
 
 /** A window of `width` × `height` CSS pixels at `devicePixelRatio`, fitted as the page fits it. */
@@ -58,7 +58,7 @@ class FakeView implements DensityView {
 }
 
 /** Makes a step's pictures over `refreshes` calls of `prepare`. */
-class FakePainter implements ScalePreparer {
+class FakePreparation implements ScalePreparer {
   preparingScale = 0;
   /** The scale of each set it was asked to prepare. */
   readonly started: number[] = [];
@@ -87,7 +87,7 @@ class FakePainter implements ScalePreparer {
 
 interface Rig {
   view: FakeView;
-  painter: FakePainter;
+  preparation: FakePreparation;
   backing: AdaptiveBacking;
   steps: DensityStep[];
   /** One refresh `gapMs` after the last: the frame ran, then (unless `drawn` is false) the
@@ -100,9 +100,9 @@ interface Rig {
 
 function rig({ devicePixelRatio = 3, window = [390, 844], refreshes = 3 } = {}): Rig {
   const view = new FakeView(window[0], window[1], devicePixelRatio);
-  const painter = new FakePainter(refreshes);
+  const preparation = new FakePreparation(refreshes);
   const steps: DensityStep[] = [];
-  const backing = new AdaptiveBacking(view, painter, (step) => steps.push(step));
+  const backing = new AdaptiveBacking(view, preparation, (step) => steps.push(step));
   let t = 0;
   const refresh = (gapMs: number, drawn = true, made = false) => {
     t += gapMs;
@@ -111,14 +111,14 @@ function rig({ devicePixelRatio = 3, window = [390, 844], refreshes = 3 } = {}):
   };
   const lateUntilStep = (drawn = true) => {
     const limits = view.limits.length;
-    const started = painter.started.length;
+    const started = preparation.started.length;
     for (let n = 1; n <= 1000; n++) {
       refresh(LATE, drawn);
-      if (view.limits.length > limits || painter.started.length > started) return n;
+      if (view.limits.length > limits || preparation.started.length > started) return n;
     }
     throw new Error('no step in 1000 late refreshes');
   };
-  return { view, painter, backing, steps, refresh, lateUntilStep };
+  return { view, preparation, backing, steps, refresh, lateUntilStep };
 }
 
 /** The backing store 780 pixels wide: density 2 in a 390-CSS-pixel window. */
@@ -126,15 +126,15 @@ const AT_2 = 780 / 400;
 
 describe('a step of the adaptive backing store', () => {
   it('waits while its pictures are made, then switches on the refresh after the last', () => {
-    const { view, painter, refresh, lateUntilStep } = rig({ refreshes: 3 });
+    const { view, preparation, refresh, lateUntilStep } = rig({ refreshes: 3 });
     lateUntilStep();
     const shown = view.fit;
-    expect(painter.started).toEqual([AT_2]);
-    expect(painter.prepared).toEqual([{ scene: SCENE, scale: AT_2, budgetMs: 4 }]);
+    expect(preparation.started).toEqual([AT_2]);
+    expect(preparation.prepared).toEqual([{ scene: SCENE, scale: AT_2, budgetMs: 4 }]);
     refresh(REFRESH);
     refresh(REFRESH);
     // The third drawing made the last of them; the canvas kept its old fit meanwhile.
-    expect(painter.prepared).toHaveLength(3);
+    expect(preparation.prepared).toHaveLength(3);
     expect(view.limits).toEqual([]);
     expect(view.fit).toBe(shown);
     refresh(REFRESH);
@@ -142,19 +142,19 @@ describe('a step of the adaptive backing store', () => {
     expect(view.fit.backingWidth).toBe(780);
     // Shown: nothing more to prepare.
     refresh(REFRESH);
-    expect(painter.prepared).toHaveLength(3);
+    expect(preparation.prepared).toHaveLength(3);
   });
 
   it('never steps in a window shrunk below every rung’s floor', () => {
     // Shrunk to 130 CSS pixels across, the window's floor is above 3: the ladder worked out
     // again from it has no rung below the device density, where every rung would fit alike.
-    const { view, painter, steps, refresh } = rig();
+    const { view, preparation, steps, refresh } = rig();
     view.resize(130, 281);
     const fit = view.fit;
     for (let i = 0; i < 1000; i++) refresh(LATE);
     expect(view.fit).toBe(fit);
     expect(view.limits).toEqual([]);
-    expect(painter.started).toEqual([]);
+    expect(preparation.started).toEqual([]);
     expect(steps).toEqual([]);
   });
 
@@ -165,7 +165,7 @@ describe('a step of the adaptive backing store', () => {
       // At the new window's fit.
       backingWidth: 720,
     },
-    { what: 'the context is lost', overtake: (r: Rig) => r.painter.loseContext(), backingWidth: 780 },
+    { what: 'the context is lost', overtake: (r: Rig) => r.preparation.loseContext(), backingWidth: 780 },
     {
       what: 'the policy steps again',
       // Frames that ran with no drawing are counted: two more late windows step again.
@@ -180,10 +180,10 @@ describe('a step of the adaptive backing store', () => {
       overtake(r);
       r.refresh(REFRESH);
       expect(r.view.fit.backingWidth).toBe(backingWidth);
-      expect(r.painter.started).toEqual([AT_2]);
-      const prepared = r.painter.prepared.length;
+      expect(r.preparation.started).toEqual([AT_2]);
+      const prepared = r.preparation.prepared.length;
       r.refresh(REFRESH);
-      expect(r.painter.prepared).toHaveLength(prepared);
+      expect(r.preparation.prepared).toHaveLength(prepared);
     },
   );
 
@@ -220,21 +220,21 @@ describe('the frames the adaptive backing store counts', () => {
     // None counted: no step.
     { what: 'every drawing making pictures', madeEvery: 1, refreshes: null },
   ])('steps after the late refreshes of $what', ({ madeEvery, refreshes }) => {
-    const { view, painter, refresh } = rig();
+    const { view, preparation, refresh } = rig();
     let stepped: number | null = null;
     for (let n = 1; n <= 1000 && stepped === null; n++) {
       refresh(LATE, true, madeEvery > 0 && n % madeEvery === 0);
-      if (painter.started.length + view.limits.length > 0) stepped = n;
+      if (preparation.started.length + view.limits.length > 0) stepped = n;
     }
     expect(stepped).toBe(refreshes);
   });
 
   it('counts none of the frames while a step’s pictures are made, however late', () => {
-    const { view, painter, refresh, lateUntilStep } = rig({ refreshes: 1000 });
+    const { view, preparation, refresh, lateUntilStep } = rig({ refreshes: 1000 });
     lateUntilStep();
     for (let i = 0; i < 500; i++) refresh(LATE);
     expect(view.limits).toEqual([]);
-    expect(painter.started).toEqual([AT_2]);
+    expect(preparation.started).toEqual([AT_2]);
   });
 });
 
@@ -348,7 +348,7 @@ describe('a fresh start of the density policy', () => {
     ])
       r.refresh(gap);
     expect(r.view.limits).toEqual([]);
-    expect(r.painter.started).toEqual([]);
+    expect(r.preparation.started).toEqual([]);
   });
 });
 

@@ -4,14 +4,14 @@
 // The canvas's backing store fitted to the device's speed on the page: feeds the frames that ran
 // to the density policy (density-policy.ts), marking those after a drawing that made pictures,
 // and refits the view at each step the policy takes. A step to another scale is not shown at
-// once: the canvas keeps drawing at the old one while the painter makes the new scale's
+// once: the canvas keeps drawing at the old one while the scale preparation makes the new scale's
 // pictures a few milliseconds a refresh, apart from those drawn, and switches once they are
 // all made, so that the first frame at the new scale makes (almost) nothing. Whatever
 // overtakes the step first (a refit of the view, a lost context, another step, the page hidden)
 // switches at once. A new screen (another size, another device density), a lost context and a
 // hidden page start the policy afresh, its ladder worked out again from the view: what the
 // frames said before was said of another canvas, or of a device that may have changed while
-// the page was away. It reads the page only through the view and the painter it is given, and
+// the page was away. It reads the page only through the view and the preparation it is given, and
 // is told when the page is hidden or its context lost, so that its rules run in Node as they do
 // in the page.
 import type { Scene } from '../../engine/scene';
@@ -35,7 +35,7 @@ export interface DensityView {
   limitDensity(density: number): void;
 }
 
-/** What a step needs of the painter. */
+/** What a step needs of the making of a coming scale's pictures (scale-preparation.ts). */
 export interface ScalePreparer {
   startPreparing(fit: PlanFit): void;
   /** Makes pictures for up to `budgetMs`; true when none is missing. */
@@ -66,7 +66,7 @@ export class AdaptiveBacking {
 
   constructor(
     private readonly view: DensityView,
-    private readonly painter: ScalePreparer,
+    private readonly preparation: ScalePreparer,
     onStep: (step: DensityStep) => void,
   ) {
     this.deviceDensity = view.deviceDensity;
@@ -93,7 +93,7 @@ export class AdaptiveBacking {
     if (pending === null || pending.ready) return;
     // The gap after a refresh that made pictures says nothing about the device.
     this.made = true;
-    pending.ready = this.painter.prepare(scene, pending.fit, PREPARE_MS_PER_REFRESH);
+    pending.ready = this.preparation.prepare(scene, pending.fit, PREPARE_MS_PER_REFRESH);
   }
 
   /** When the page is hidden: it draws nothing until shown, so a pending step is shown now; and
@@ -144,12 +144,12 @@ export class AdaptiveBacking {
       return;
     }
     this.pending = { density, fit, from: this.view.fit, ready: false };
-    this.painter.startPreparing(fit);
+    this.preparation.startPreparing(fit);
     this.policy.holdReport();
   }
 
   private overtaken(pending: PendingStep): boolean {
-    return this.view.fit !== pending.from || this.painter.preparingScale !== pending.fit.scale;
+    return this.view.fit !== pending.from || this.preparation.preparingScale !== pending.fit.scale;
   }
 
   private switchNow(): void {
