@@ -77,8 +77,8 @@ class RecordingContext extends StandInContext {
   override fillRect(): void {
     this.calls.push(typeof this.fillStyle === 'string' ? `fill ${this.fillStyle}` : 'fill pattern');
   }
-  override drawImage(): void {
-    this.calls.push('copy');
+  override drawImage(image: { width: number; height: number }): void {
+    this.calls.push(`copy ${image.width}×${image.height}`);
   }
 }
 
@@ -98,12 +98,18 @@ const LAYOUT: SceneLayout = {
   instances: [],
 };
 
+/** The pictures drawn at scale 2: the sky's tile of four texture widths, the pipe's copy, the
+ * text's picture. */
+const SKY = 'copy 1152×1601';
+const PIPE = 'copy 114×920';
+const TEXT = 'copy 64×84';
+
 describe('the painter with bands left out', () => {
   it.each([
-    [[], ['fill rgb(10 20 30)', 'fill pattern', 'copy', 'copy']],
-    [['sky'], ['copy', 'copy']],
-    [['pipes'], ['fill pattern', 'copy']],
-    [['bird'], ['fill pattern', 'copy']],
+    [[], ['fill rgb(10 20 30)', SKY, PIPE, TEXT]],
+    [['sky'], [PIPE, TEXT]],
+    [['pipes'], [SKY, TEXT]],
+    [['bird'], [SKY, PIPE]],
     [['sky', 'pipes', 'bird'], []],
   ] satisfies [Band[], string[]][])('leaving out %j draws %j', (leftOut, calls) => {
     const ctx = new RecordingContext();

@@ -59,12 +59,17 @@ export class StandInContext {
   textBaseline = 'alphabetic';
   private drawn: StandInImage | null = null;
 
-  drawImage(image: StandInImage): void {
+  drawImage(image: StandInImage, ..._at: number[]): void {
     this.drawn = image;
   }
   setTransform(): void {}
   transform(): void {}
-  fillRect(): void {}
+  save(): void {}
+  restore(): void {}
+  beginPath(): void {}
+  rect(..._rectangle: number[]): void {}
+  clip(): void {}
+  fillRect(..._rectangle: number[]): void {}
   strokeText(): void {}
   fillText(): void {}
   createPattern(): StandInPattern {
@@ -121,15 +126,17 @@ export function standInPageContext(): CanvasRenderingContext2D {
 }
 
 /** The files as loaded pictures of their catalogue sizes; those in `oneColour` read as one
- * colour. */
+ * colour, those in `opaque` as opaque throughout, in colours that differ. */
 export function standInImages(
   files: readonly ImageFile[],
   oneColour: readonly ImageFile[] = [],
+  opaque: readonly ImageFile[] = [],
 ): ImagesByFile {
   return new Map(
     files.map((file) => {
       const { width, height } = IMAGE_FILES[file];
-      const image = new StandInBitmap(width, height, oneColour.includes(file));
+      const rows = opaque.includes(file) ? new Array<number>(height).fill(255) : undefined;
+      const image = new StandInBitmap(width, height, oneColour.includes(file), rows);
       return [file, image as unknown as ImageBitmap];
     }),
   );

@@ -3,12 +3,13 @@
 // again (in software raster that resampling was most of a frame's cost). Each copy has the
 // size the plan gives: a sprite's the size it is drawn at, a tiled texture's as many of its
 // repeats as reach across the view, plus one, so that its period stays exact however the
-// scale rounds, filled as a pattern shifted by whole pixels. Past the memory budget, copies no
-// frame has used since the last one go first; what still does not fit is not made, and its
-// instance is drawn the resampling way. The budget may be shared with the copies being made for
-// another scale (picture-cache.ts): then the bytes held by all count against it. A copy no frame
-// drew for IDLE_FRAMES (a scene left) is let go, as are those dropped past the budget and, with
-// their set, those of a scale no longer drawn: at once, not when the collector next runs.
+// scale rounds, drawn where its pattern shifted by whole pixels would repeat. Past the memory
+// budget, copies no frame has used since the last one go first; what still does not fit is not
+// made, and its instance is drawn the resampling way. The budget may be shared with the copies
+// being made for another scale (picture-cache.ts): then the bytes held by all count against it.
+// A copy no frame drew for IDLE_FRAMES (a scene left) is let go, as are those dropped past the
+// budget and, with their set, those of a scale no longer drawn: at once, not when the collector
+// next runs.
 import type { Instance } from '../../engine/instance';
 import type { Rgb } from '../../engine/objects';
 import { canvas2d, drawnNow, letGo, type Picture } from './canvas-2d';
@@ -44,14 +45,11 @@ interface SpriteCopy extends Copy {
   readonly mirrored: boolean;
 }
 
-/** One tile of a texture at the device scale, as a pattern for the drawing context. */
+/** One tile of a texture at the device scale, drawn where its pattern would repeat. */
 export interface DeviceTile extends Copy {
   readonly rows: boolean;
   /** Texture widths side by side in the tile. */
   readonly repeats: number;
-  readonly pattern: CanvasPattern;
-  /** Reused for the pattern's shift each frame. */
-  readonly shift: DOMMatrix;
 }
 
 const copyBytes = (c: Copy): number => c.width * c.height * 4;
@@ -129,7 +127,8 @@ export class DeviceCopies {
     this.bytesHeld += keepDrawnSince(list, this.keepFrom);
   };
 
-  /** Copies for `scale` device pixels per logical pixel, their tiles' patterns for `ctx`;
+  /** Copies for `scale` device pixels per logical pixel, their tiles made with patterns for
+   * `ctx`;
    * `heldBeside` answers the bytes held by copies for another scale under the same budget. */
   constructor(
     private readonly textures: Textures,
@@ -222,8 +221,6 @@ export class DeviceCopies {
     tileCtx.imageSmoothingQuality = 'low';
     tileCtx.fillStyle = pattern;
     tileCtx.fillRect(0, 0, width, height);
-    const devicePattern = this.ctx.createPattern(made.canvas, 'repeat');
-    if (!devicePattern) return null;
     this.bytesHeld += width * height * 4;
     this.madeCount++;
     const tile: DeviceTile = {
@@ -232,11 +229,9 @@ export class DeviceCopies {
       rows,
       repeats,
       smoothed,
-      pattern: devicePattern,
-      picture: made.canvas,
+      picture: drawnNow(made),
       width,
       height,
-      shift: new DOMMatrix(),
     };
     keep(this.tiles, image, tile);
     return tile;

@@ -34,6 +34,9 @@ export class Painter {
   /** Reused for every resampled tiled sprite's pattern offset. */
   private readonly patternShift = new DOMMatrix();
   private backgroundOf: SceneLayout | null = null;
+  /** The canvas's size in device pixels, for the frame being drawn. */
+  private canvasWidth = 0;
+  private canvasHeight = 0;
   private background = '';
 
   /** Bands to leave out, with the background, for the bench; null draws all. */
@@ -60,6 +63,8 @@ export class Painter {
     this.pictures.beginFrame();
     const made = this.pictures.made;
     plan.build(scene, fit);
+    this.canvasWidth = fit.backingWidth;
+    this.canvasHeight = fit.backingHeight;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     const leftOut = this.leftOut;
@@ -123,27 +128,34 @@ export class Painter {
     ctx.transform(draw.a, draw.b, draw.c, draw.d, draw.e, draw.f);
   }
 
-  /** The plan found the copy at hand in the drawn set: the lookup finds it again. */
+  /** The plan found the copy at hand in the drawn set: the lookup finds it again. Cut only by
+   * the canvas's edges, it is copied whole; cut by an opaque band drawn later, whole within a
+   * clip of its rows to fill. */
   private copy(draw: PlannedDraw): void {
     const copy = this.pictures.drawn.pictureFor(draw) as Picture | null;
-    const rows = draw.fillBottom - draw.fillTop;
-    if (copy === null || rows <= 0) return;
+    if (copy === null || draw.fillBottom <= draw.fillTop) return;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
-    if (rows === draw.copyHeight) ctx.drawImage(copy, draw.left, draw.top);
-    else
-      ctx.drawImage(
-        copy,
-        0,
-        draw.fillTop - draw.top,
-        draw.copyWidth,
-        rows,
-        draw.left,
-        draw.fillTop,
-        draw.copyWidth,
-        rows,
-      );
+    const cut =
+      draw.fillTop > Math.max(draw.top, 0) ||
+      draw.fillBottom < Math.min(draw.top + draw.copyHeight, this.canvasHeight);
+    if (!cut) {
+      ctx.drawImage(copy, draw.left, draw.top);
+      return;
+    }
+    ctx.save();
+    this.clipTo(draw.left, draw.fillTop, draw.left + draw.copyWidth, draw.fillBottom);
+    ctx.drawImage(copy, draw.left, draw.top);
+    ctx.restore();
+  }
+
+  /** Clips the drawing to the rectangle's device pixels, until the next restore. */
+  private clipTo(left: number, top: number, right: number, bottom: number): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.rect(left, top, right - left, bottom - top);
+    ctx.clip();
   }
 
   private turned(draw: PlannedDraw): void {
@@ -155,19 +167,31 @@ export class Painter {
     this.ctx.drawImage(picture, -inst.width / 2, -inst.height / 2, inst.width, inst.height);
   }
 
-  /** As for a copy, the plan found the tile at hand. */
+  /** As for a copy, the plan found the tile at hand. It is drawn as its pattern, its origin at
+   * (patternX, top), would fill the rows to fill: copied whole at each place it repeats to
+   * within them (one or two across; one down for a texture shown once), clipped to them.
+   * Measured in software raster here, that costs a fifth less than the pattern's fill, and a
+   * copy of part of a picture (a source rectangle away from its corner) a quarter more; and a
+   * tile that is no pattern can be let go at once (a pattern keeps its pixels until it is
+   * collected). */
   private tile(draw: PlannedDraw): void {
-    const ctx = this.ctx;
     const tile = this.pictures.drawn.pictureFor(draw) as DeviceTile | null;
-    if (tile === null || draw.fillBottom <= draw.fillTop) return;
-    const m = tile.shift;
-    m.e = draw.patternX;
-    m.f = draw.top;
-    tile.pattern.setTransform(m);
+    const left = Math.max(draw.left, 0);
+    const right = Math.min(draw.right, this.canvasWidth);
+    if (tile === null || draw.fillBottom <= draw.fillTop || right <= left) return;
+    const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
-    ctx.fillStyle = tile.pattern;
-    ctx.fillRect(draw.left, draw.fillTop, draw.right - draw.left, draw.fillBottom - draw.fillTop);
+    ctx.save();
+    this.clipTo(left, draw.fillTop, right, draw.fillBottom);
+    const width = draw.copyWidth;
+    const height = draw.copyHeight;
+    // The tile reaches from the rectangle's left edge across the view from the pattern's origin
+    // (the plan sizes it so); downwards, the first place is the one at or above the rows to fill.
+    const firstY = draw.fillTop - ((((draw.fillTop - draw.top) % height) + height) % height);
+    for (let y = firstY; y < draw.fillBottom; y += height)
+      for (let x = draw.patternX; x < right; x += width) ctx.drawImage(tile.picture, x, y);
+    ctx.restore();
   }
 
   private pattern(draw: PlannedDraw): void {
