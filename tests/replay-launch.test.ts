@@ -113,10 +113,9 @@ function playedPage(code: string, best = 9, access: Readonly<Record<string, Scen
   const store = playerStore(best);
   const replay = startReplay(page.doc, code, keysRead(scenes), store, access);
   if (!replay) throw new Error('the code was refused');
-  // Scenes of its own, as a page makes at its launch: a second game on the same records does
-  // not play a run as its first did.
+  // On the records every other game of this file plays on: each plays the run as recorded.
   const game = createPageGame(
-    buildScenes(DEFAULT_CONFIG),
+    scenes,
     {
       audio: { play() {}, stopAll() {} },
       sounds: new SoundLog(),

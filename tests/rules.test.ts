@@ -146,27 +146,32 @@ describe('picking', () => {
     expect(f.game.scene.variables.number('Seen')).toBe(100);
   });
 
-  it('unions what the holding members of an any-of group picked, each from the picks before the group', () => {
-    const f = fixtureGame({
-      objects,
-      instances: [...instances, { object: 'A', x: 200, y: 0, zOrder: 1 }],
-      rules: [
-        rule(
-          'r',
-          [
-            compareProperty('A', 'x', '>', 50),
-            anyOf(
-              compareProperty('A', 'x', '<', 150),
-              compareProperty('A', 'x', '>', 150),
-              compareProperty('A', 'x', '<', 0),
-            ),
-          ],
-          [setZOrder('A', 7)],
-        ),
-      ],
-    });
-    f.game.frame(1 / 60);
-    expect(f.game.scene.instancesOf('A').map((i) => i.zOrder)).toEqual([1, 7, 7]);
+  it('unions what the holding members of an any-of group picked, each from the picks before the group, in every game on the same rules', () => {
+    // The page's scene records, and so their rules, may serve more than one game.
+    const rules = [
+      rule(
+        'r',
+        [
+          compareProperty('A', 'x', '>', 50),
+          anyOf(
+            compareProperty('A', 'x', '<', 150),
+            compareProperty('A', 'x', '>', 150),
+            compareProperty('A', 'x', '<', 0),
+          ),
+        ],
+        [setZOrder('A', 7)],
+      ),
+    ];
+    for (const game of ['first', 'second']) {
+      const f = fixtureGame({
+        objects,
+        instances: [...instances, { object: 'A', x: 200, y: 0, zOrder: 1 }],
+        rules,
+      });
+      f.game.frame(1 / 60);
+      f.game.frame(1 / 60);
+      expect([game, f.game.scene.instancesOf('A').map((i) => i.zOrder)]).toEqual([game, [1, 7, 7]]);
+    }
   });
 
   it("lets sub-rules act on the parent rule's picks", () => {

@@ -1,7 +1,7 @@
 // Conditions made of conditions: the once-trigger, any-of and all-of groups.
 import type { Instance } from '../../engine/instance';
 import { ReusableList } from '../../engine/list';
-import type { PickList, RuleContext } from './context';
+import type { PickFrame, PickList, RuleContext } from './context';
 import type { Condition } from './types';
 
 /** Holds on the first frame of each unbroken run of frames in which the conditions before
@@ -51,6 +51,9 @@ class GroupSlot {
 export class AnyOf implements Condition {
   readonly kind = 'any of';
   private readonly slots: GroupSlot[] = [];
+  /** The pick lists the slots hold: a sheet's rules are shared by every game built on its
+   * scene records, and each game's runner has pick lists of its own. */
+  private slotsOf: PickFrame | null = null;
 
   constructor(readonly members: readonly Condition[]) {}
 
@@ -110,7 +113,12 @@ export class AnyOf implements Condition {
 
   /** Keeps one slot per pick list of the group's depth, whose lists only ever grow. */
   private bindSlots(ctx: RuleContext, heldSoFar: boolean): void {
-    const lists = ctx.frame.lists;
+    const frame = ctx.frame;
+    if (frame !== this.slotsOf) {
+      this.slotsOf = frame;
+      this.slots.length = 0;
+    }
+    const lists = frame.lists;
     for (let i = this.slots.length; i < lists.length; i++) {
       const slot = new GroupSlot(lists[i]);
       slot.anyUnfilled = heldSoFar;
