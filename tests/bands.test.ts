@@ -14,7 +14,7 @@ import { readLaunchOptions } from '../src/web/app/launch-options';
 import { type Band, bandOf } from '../src/web/render/bands';
 import { Painter } from '../src/web/render/painter';
 import { PictureCache } from '../src/web/render/picture-cache';
-import { fitAt, place } from './support/plan-fixture';
+import { fitAt, place, TEST_LAYOUT } from './support/plan-fixture';
 import { StandInContext, standInImages, useStandInCanvases } from './support/stand-in-canvas';
 
 useStandInCanvases();
@@ -88,16 +88,6 @@ const DEFS = {
   score: textObject({ name: 'Quillo_score', text: '7', font: null, size: 40, color: [255, 255, 255] }),
 } satisfies Record<string, ObjectDef>;
 
-const LAYOUT: SceneLayout = {
-  name: 'Test',
-  background: [10, 20, 30],
-  standardSortMethod: true,
-  layers: [''],
-  variables: [],
-  objects: [],
-  instances: [],
-};
-
 /** The pictures drawn at scale 2: the sky's tile of four texture widths, the pipe's copy, the
  * text's picture. */
 const SKY = 'copy 1152×1601';
@@ -120,7 +110,7 @@ describe('the painter with bands left out', () => {
     const painter = new Painter(ctx as unknown as CanvasRenderingContext2D, pictures, leftOut);
     // The sky's upper half of the view: the background shows below it.
     const scene = {
-      layout: LAYOUT,
+      layout: TEST_LAYOUT,
       instances: [
         place(DEFS.sky, { width: 400, height: 300 }),
         place(DEFS.pipe, { x: 100, y: 400 }),

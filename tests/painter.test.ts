@@ -4,12 +4,11 @@
 // clipped to its rows where a band drawn later hides its foot. The pixels are the browser
 // tests'; these hold the places, which a picture compared within a pixel could not.
 import { describe, expect, it } from 'vitest';
-import type { SceneLayout } from '../src/engine/layout';
 import type { ObjectDef } from '../src/engine/objects';
 import { sprite, tiledSprite } from '../src/game/definitions';
 import { Painter } from '../src/web/render/painter';
 import { PictureCache } from '../src/web/render/picture-cache';
-import { fitAt, place } from './support/plan-fixture';
+import { fitAt, place, TEST_LAYOUT } from './support/plan-fixture';
 import { StandInContext, standInImages, useStandInCanvases } from './support/stand-in-canvas';
 
 useStandInCanvases();
@@ -44,16 +43,6 @@ const DEFS = {
   black: sprite({ name: 'Rect_black', frames: ['rect_black.png'] }),
 } satisfies Record<string, ObjectDef>;
 
-const LAYOUT: SceneLayout = {
-  name: 'Test',
-  background: [10, 20, 30],
-  standardSortMethod: true,
-  layers: [''],
-  variables: [],
-  objects: [],
-  instances: [],
-};
-
 /** The calls the painter makes for the instances at scale 2 (an 800 × 1400 canvas). */
 function callsFor(instances: ReturnType<typeof place>[]): string[] {
   const ctx = new RecordingContext();
@@ -64,7 +53,7 @@ function callsFor(instances: ReturnType<typeof place>[]): string[] {
     ['base.png'],
   );
   const painter = new Painter(page, new PictureCache(images, page));
-  painter.draw({ layout: LAYOUT, instances }, fitAt(2));
+  painter.draw({ layout: TEST_LAYOUT, instances }, fitAt(2));
   return ctx.calls;
 }
 

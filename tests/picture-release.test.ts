@@ -5,7 +5,6 @@
 // the frame has drawn; a copy or text picture no frame drew for a while is let go, and a text
 // picture as soon as its text changes; a loaded picture is never let go.
 import { describe, expect, it } from 'vitest';
-import type { SceneLayout } from '../src/engine/layout';
 import type { ObjectDef } from '../src/engine/objects';
 import { sprite, textObject, tiledSprite } from '../src/game/definitions';
 import { letGo, type Picture } from '../src/web/render/canvas-2d';
@@ -14,7 +13,7 @@ import { DrawPlan, type PlanFit, type PlannedScene } from '../src/web/render/dra
 import { PictureCache, type PictureSet } from '../src/web/render/picture-cache';
 import { TextPictures } from '../src/web/render/text-pictures';
 import { Textures } from '../src/web/render/textures';
-import { drawOf, fitAt, place } from './support/plan-fixture';
+import { drawOf, fitAt, place, TEST_LAYOUT } from './support/plan-fixture';
 import {
   madeCanvases,
   StandInBitmap,
@@ -39,20 +38,10 @@ const DEFS = {
   score: textObject({ name: 'Quillo_score', text: '7', font: null, size: 40, color: [255, 255, 255] }),
 } satisfies Record<string, ObjectDef>;
 
-const LAYOUT: SceneLayout = {
-  name: 'Test',
-  background: [10, 20, 30],
-  standardSortMethod: true,
-  layers: [''],
-  variables: [],
-  objects: [],
-  instances: [],
-};
-
 /** A pipe, the same pipe tinted, the ground (a tile shown once downwards) and a text. */
 function scene(): PlannedScene {
   return {
-    layout: LAYOUT,
+    layout: TEST_LAYOUT,
     instances: [
       place(DEFS.pipe, { x: 100, y: 300 }),
       place(DEFS.pipe, { x: 200, y: 300, tint: [255, 0, 0] }),

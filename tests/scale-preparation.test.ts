@@ -4,14 +4,13 @@
 // when one picture alone outlasts the time; when the work is done; and that the first frame
 // drawn at the new scale finds them all, since it looks them up as the preparation did.
 import { describe, expect, it } from 'vitest';
-import type { SceneLayout } from '../src/engine/layout';
 import type { ObjectDef } from '../src/engine/objects';
 import { sprite, textObject, tiledSprite } from '../src/game/definitions';
 import type { PlannedScene } from '../src/web/render/draw-plan';
 import { Painter } from '../src/web/render/painter';
 import { PictureCache } from '../src/web/render/picture-cache';
 import { ScalePreparation } from '../src/web/render/scale-preparation';
-import { fitAt, place } from './support/plan-fixture';
+import { fitAt, place, TEST_LAYOUT } from './support/plan-fixture';
 import { standInImages, standInPageContext, useStandInCanvases } from './support/stand-in-canvas';
 
 useStandInCanvases();
@@ -23,21 +22,11 @@ const DEFS = {
   score: textObject({ name: 'Quillo_score', text: '0', font: null, size: 40, color: [255, 255, 255] }),
 } satisfies Record<string, ObjectDef>;
 
-const LAYOUT: SceneLayout = {
-  name: 'Test',
-  background: [10, 20, 30],
-  standardSortMethod: true,
-  layers: [''],
-  variables: [],
-  objects: [],
-  instances: [],
-};
-
 /** A pipe (copied), the same pipe turned (resampled), a black rectangle (filled), the ground
  * (a tile), an upright text and a turned one (both from their pictures). */
 function scene(): PlannedScene {
   return {
-    layout: LAYOUT,
+    layout: TEST_LAYOUT,
     instances: [
       place(DEFS.pipe, { x: 10, y: 20 }),
       place(DEFS.pipe, { x: 200, y: 20, angle: 30 }),

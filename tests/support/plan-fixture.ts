@@ -1,6 +1,7 @@
 // What the drawing plan's tests place and fit: a live instance with the fields a test gives it,
-// a draw as the plan writes it, and the plan's fit at a scale.
+// a draw as the plan writes it, the plan's fit at a scale, and a bare scene to place them in.
 import { Instance } from '../../src/engine/instance';
+import type { SceneLayout } from '../../src/engine/layout';
 import type { ObjectDef } from '../../src/engine/objects';
 import { type PlanFit, PlannedDraw } from '../../src/web/render/draw-plan';
 
@@ -34,3 +35,14 @@ export function fitAt(scale: number, height = 700): PlanFit {
     scale,
   };
 }
+
+/** A scene with nothing of its own but its background colour, rgb(10 20 30). */
+export const TEST_LAYOUT: SceneLayout = {
+  name: 'Test',
+  background: [10, 20, 30],
+  standardSortMethod: true,
+  layers: [''],
+  variables: [],
+  objects: [],
+  instances: [],
+};
