@@ -70,8 +70,9 @@ export function readStep(text: string, atMs: number): SaidStep | null {
 
 /** The end of the first `SETTLE_MS` without a step in a round of `roundMs`, and the tries and
  * descents begun after it. A try is a step up after a quiet while; a descent is a step down for
- * late frames that neither goes on from the step before it (another step down for late frames)
- * nor takes back a try (back to where the try came from). */
+ * late frames that neither goes on from the step before it (another step down for late frames,
+ * less than `SETTLE_MS` before: one that came after a settled while begins a descent of its
+ * own) nor takes back a try (back to where the try came from). */
 export function settling(
   steps: readonly SaidStep[],
   roundMs: number,
@@ -91,7 +92,7 @@ export function settling(
     if (step.reason === 'quiet') tries++;
     else if (
       step.reason === 'late frames' &&
-      !(before?.reason === 'late frames' && before.to === step.from) &&
+      !(before?.reason === 'late frames' && before.to === step.from && step.atMs - before.atMs < SETTLE_MS) &&
       !(before?.reason === 'quiet' && before.from === step.to)
     )
       descents++;
