@@ -188,10 +188,10 @@ describe('fitting the density to the device', () => {
     const run = simulate(device, 10 * 60_000);
     const tries = run.changes.filter((c) => c.density === 2).map((c) => c.at);
     const backs = run.changes.filter((c) => c.density === 1.5).map((c) => c.at);
-    // The first step to 2 is the descent's; then a try each wait, 60, 120 and 240 s.
-    expect(tries).toHaveLength(4);
+    // The first step to 2 is the descent's, and 2 falling behind a failure; then a try each
+    // wait, 120, 240 and 600 s.
     const waits = tries.slice(1).map((at, i) => Math.floor((at - backs[i]) / 1000));
-    expect(waits).toEqual([60, 120, 240]);
+    expect(waits).toEqual([120, 240]);
     expect(run.density).toBe(1.5);
   });
 
@@ -383,6 +383,26 @@ describe('the density policy on devices given as data', () => {
         '1.03 → 1.50 (quiet) after 120 s',
         '1.50 → 2.00 (quiet) after 120 s',
         '2.00 → 3.00 (quiet) after 60 s',
+      ],
+    },
+    {
+      what: 'late at 3, on time at 2 until a busier machine makes it late there at 50 s',
+      model: {
+        phases: [
+          { fromS: 0, gaps: [[R3], [R], [R], [R]] },
+          { fromS: 50, gaps: [[R3], [R2], [R], [R]] },
+        ],
+        switchMs: SWITCH_MS,
+      },
+      minutes: 10,
+      // The rung it held falling behind is a failure: the try back up to it waits longer.
+      steps: [
+        '3.00 → 2.00 (late frames)',
+        '2.00 → 1.50 (late frames) after 60 s',
+        '1.50 → 2.00 (quiet) after 120 s',
+        '2.00 → 1.50 (late frames)',
+        '1.50 → 2.00 (quiet) after 240 s',
+        '2.00 → 1.50 (late frames)',
       ],
     },
     {

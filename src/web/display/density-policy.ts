@@ -12,7 +12,7 @@
 // until the policy starts afresh (the page hidden, the screen changed). A try that holds for a
 // whole wait starts the waits again from the first (the device got faster), and a rung below
 // the device density that falls behind later (the device got slower) steps down when its frames
-// say so, though not within the first wait after a change. A gap that follows a frame that made pictures (a refit, a new scene) says nothing
+// say so, though not within the first wait after a change, and counts as a failure. A gap that follows a frame that made pictures (a refit, a new scene) says nothing
 // about the device's fill rate and is not counted, nor are the first frames after a switch,
 // which still pay for the switch.
 
@@ -221,7 +221,12 @@ export class DensityPolicy {
             // On down in a descent going on. A rung kept below the device density that falls
             // behind begins one only once a first wait has passed since the latest change: late
             // frames just after a change are as likely its wake as a device grown slower.
-            if (!this.descending && now - this.changedAt < this.timings.waitsMs[0]) return false;
+            if (!this.descending) {
+              if (now - this.changedAt < this.timings.waitsMs[0]) return false;
+              // The rung was held, and no longer is: a failure, as a try that cannot hold is,
+              // so the try back up to it waits longer.
+              this.fail();
+            }
             const descentGapMs = this.descentGapMs;
             this.stepTo(this.rung + 1, 'late frames', now);
             this.descending = true;
