@@ -585,6 +585,20 @@ function formatAllocation(allocation: BrowserBench['allocation']): string[] {
         `| ${p.phase}${p.problem ? ` (${p.problem})` : ''}${p.refused ? ` (${p.refused} taken again)` : ''} | ${build} | ${p.frames} | ${p.bytesPerFrame.toFixed(1)} | ${p.gameBytesPerFrame.toFixed(1)} (${p.gameBytesRange[0].toFixed(1)}–${p.gameBytesRange[1].toFixed(1)}) | ${top || 'nothing'} |`,
       );
     }
+  if (process.env.ALLOCATION_WINDOWS) {
+    lines.push(
+      "Each window, in the order taken: the game's script's bytes a frame and the sites that made most of them:",
+    );
+    for (const { build, phases } of allocation)
+      for (const p of phases)
+        p.windows.forEach((w, i) => {
+          const run = Number.isNaN(w.sinceRunStart) ? '' : `, the run's frame ${w.sinceRunStart} on`;
+          const sites = w.gameTop.map((t) => `${t.bytesPerFrame.toFixed(1)} B ${t.where}`).join('; ');
+          lines.push(
+            `- ${p.phase}, ${build}, window ${i + 1}${w.refused ? ' (taken again)' : ''}: ${w.frames} frames from frame ${w.firstFrame}${run}: ${w.gameBytesPerFrame.toFixed(1)} B a frame${sites ? `: ${sites}` : ''}`,
+          );
+        });
+  }
   lines.push(
     "V8's sampling heap profiler over the page (one sample per 64 bytes on average, collected objects kept), the median of three 4-s windows in each phase (a window of live play in which the bird crashed or the pilot restarted is taken again; a window that caught a function running unoptimised for a while, after an object of a new shape deoptimised it, shows in the range), sampled after a minute of play (the title screen and the game over after 15 s more of their own), once the optimiser has reached the code they run: until then numbers passed between functions are boxed. All: the whole page, with the browser's own share (an animation frame's timestamp, an input event) and the bench's page-side clock and pilot; the game's script: with a function of the game's bundle on the stack. A number handed to a canvas call that is not a whole number (a turned sprite's transform) is boxed at every call.",
   );

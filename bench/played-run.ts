@@ -155,6 +155,20 @@ interface ProfileNode {
   children: ProfileNode[];
 }
 
+/** One sampled window: what the game's script made in it, and where. */
+export interface AllocationWindow {
+  /** The game's frame count at the window's start, and frames since the run began (NaN out
+   * of play). */
+  firstFrame: number;
+  sinceRunStart: number;
+  frames: number;
+  gameBytesPerFrame: number;
+  /** The sites that made most of the game's bytes: the allocating function and its caller. */
+  gameTop: { where: string; bytesPerFrame: number }[];
+  /** Taken again: the bird crashed or the run restarted in it. */
+  refused: boolean;
+}
+
 export interface PageAllocation {
   phase: string;
   frames: number;
@@ -170,6 +184,8 @@ export interface PageAllocation {
   problem?: string;
   /** Windows taken again because the bird crashed or the run restarted in them. */
   refused?: number;
+  /** Every window sampled, in the order taken, the refused ones too. */
+  windows: AllocationWindow[];
 }
 
 function where(node: ProfileNode): string {
@@ -181,23 +197,46 @@ function where(node: ProfileNode): string {
 /** The game's own script, as the build names it. */
 const GAME_SCRIPT = '/bundle/';
 
-/** Sums by allocating function and its caller; answers the bytes made with the game's own
- * script on the stack (the rest is the browser's and the bench's page-side helpers'). */
-function collect(node: ProfileNode, caller: string, inGame: boolean, into: Map<string, number>): number {
+const add = (into: Map<string, number>, key: string, bytes: number) =>
+  into.set(key, (into.get(key) ?? 0) + bytes);
+
+/** Sums by allocating function and its caller, all of them into `into` and those made with the
+ * game's own script on the stack into `game` too (the rest is the browser's and the bench's
+ * page-side helpers'); answers the game's bytes. */
+function collect(
+  node: ProfileNode,
+  caller: string,
+  inGame: boolean,
+  into: Map<string, number>,
+  game: Map<string, number>,
+): number {
   const here = where(node);
-  const game = inGame || node.callFrame.url.includes(GAME_SCRIPT);
-  let gameBytes = game ? node.selfSize : 0;
+  const ours = inGame || node.callFrame.url.includes(GAME_SCRIPT);
   if (node.selfSize > 0) {
     const key = `${here} < ${caller}`;
-    into.set(key, (into.get(key) ?? 0) + node.selfSize);
+    add(into, key, node.selfSize);
+    if (ours) add(game, key, node.selfSize);
   }
-  for (const child of node.children) gameBytes += collect(child, here, game, into);
+  let gameBytes = ours ? node.selfSize : 0;
+  for (const child of node.children) gameBytes += collect(child, here, ours, into, game);
   return gameBytes;
 }
 
+/** The `count` sites that made the most, per frame. */
+const topSites = (sites: Map<string, number>, count: number, frames: number) =>
+  [...sites]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([site, size]) => ({ where: site, bytesPerFrame: size / Math.max(1, frames) }));
+
+const TOP_SITES = Number(process.env.TOP_SITES ?? 3);
+
 async function sampleHeap(cdp: CDPSession, page: Page, phase: string, ms: number): Promise<PageAllocation> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const before = await page.evaluate(() => window.quillo?.frameCount ?? 0);
+  const { before, runStart } = await page.evaluate(() => ({
+    before: window.quillo?.frameCount ?? 0,
+    runStart: window.quillo?.sceneName === 'Game' ? window.quillo.runStartFrame : Number.NaN,
+  }));
   await cdp.send('HeapProfiler.startSampling', {
     samplingInterval: 64,
     includeObjectsCollectedByMajorGC: true,
@@ -207,22 +246,28 @@ async function sampleHeap(cdp: CDPSession, page: Page, phase: string, ms: number
   const { profile } = await cdp.send('HeapProfiler.stopSampling');
   const frames = (await page.evaluate(() => window.quillo?.frameCount ?? 0)) - before;
   const sites = new Map<string, number>();
-  const gameBytes = collect(profile.head as ProfileNode, '(root)', false, sites);
+  const gameSites = new Map<string, number>();
+  const gameBytes = collect(profile.head as ProfileNode, '(root)', false, sites, gameSites);
   let bytes = 0;
   for (const size of sites.values()) bytes += size;
-  const top = [...sites]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, Number(process.env.TOP_SITES ?? 3))
-    .map(([site, size]) => ({ where: site, bytesPerFrame: size / Math.max(1, frames) }));
   const perFrame = (b: number) => b / Math.max(1, frames);
   const game = perFrame(gameBytes);
+  const sampled: AllocationWindow = {
+    firstFrame: before,
+    sinceRunStart: before - runStart,
+    frames,
+    gameBytesPerFrame: game,
+    gameTop: topSites(gameSites, TOP_SITES, frames),
+    refused: false,
+  };
   return {
     phase,
     frames,
     bytesPerFrame: perFrame(bytes),
     gameBytesPerFrame: game,
     gameBytesRange: [game, game],
-    top,
+    top: topSites(sites, TOP_SITES, frames),
+    windows: [sampled],
   };
 }
 
@@ -246,11 +291,14 @@ async function sampleWindows(
   kept: () => Promise<boolean> = async () => true,
 ): Promise<PageAllocation> {
   const windows: PageAllocation[] = [];
+  const taken: AllocationWindow[] = [];
   let refused = 0;
   for (let tries = 0; windows.length < WINDOWS && tries < MOST_TRIES; tries++) {
     await ready();
     const window = await sampleHeap(cdp, page, phase, SAMPLE_MS);
-    if (await kept()) windows.push(window);
+    const keep = await kept();
+    taken.push({ ...window.windows[0], refused: !keep });
+    if (keep) windows.push(window);
     else refused++;
   }
   if (windows.length === 0) throw new Error(`no window of ${phase} could be kept in ${MOST_TRIES} tries`);
@@ -261,6 +309,7 @@ async function sampleWindows(
     gameBytesRange: [windows[0].gameBytesPerFrame, windows[windows.length - 1].gameBytesPerFrame],
     problem: windows.length < WINDOWS ? `${windows.length} of ${WINDOWS} windows without a crash` : undefined,
     refused,
+    windows: taken,
   };
 }
 /** Play after the crash and the title screen run code that the minute of play did not: long
