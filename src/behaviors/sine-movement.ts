@@ -4,6 +4,7 @@
 // are exactly 0, and the phase advances after the position is set.
 import type { BehaviorDef, BehaviorState } from '../engine/behavior';
 import type { Instance } from '../engine/instance';
+import { FRACTION_FIELD } from '../engine/number-fields';
 
 export const SINE_MOVEMENT = 'SineMovement';
 const TYPE = 'SineMovement::SineMovement';
@@ -18,15 +19,17 @@ export interface SineSettings {
   SineProgress?: number;
 }
 
+// The numbers start as fractions (number-fields.ts): the rest point is wherever the instance
+// stood, and `reset` sets them all.
 export class SineMovementState implements BehaviorState {
   readonly type = TYPE;
   active = true;
-  SineSpeed = 0;
-  AmplitudeX = 0;
-  AmplitudeY = 0;
-  InitialX = 0;
-  InitialY = 0;
-  SineProgress = 0;
+  SineSpeed = FRACTION_FIELD;
+  AmplitudeX = FRACTION_FIELD;
+  AmplitudeY = FRACTION_FIELD;
+  InitialX = FRACTION_FIELD;
+  InitialY = FRACTION_FIELD;
+  SineProgress = FRACTION_FIELD;
 
   constructor(
     readonly name: string,

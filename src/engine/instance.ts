@@ -1,6 +1,7 @@
 // The instance record: one placed or created copy of an object in a scene.
 import type { BehaviorState } from './behavior';
 import { Hitbox } from './geometry';
+import { FRACTION_FIELD } from './number-fields';
 import type { ObjectDef, Rgb } from './objects';
 
 export interface Outline {
@@ -8,29 +9,30 @@ export interface Outline {
   readonly thickness: number;
 }
 
+// Every number that may be a fraction starts as one (number-fields.ts): `renew` sets them all.
 export class Instance {
-  x = 0;
-  y = 0;
+  x = FRACTION_FIELD;
+  y = FRACTION_FIELD;
   /** Degrees, clockwise, about the centre point; may grow past 360. */
-  angle = 0;
+  angle = FRACTION_FIELD;
   zOrder = 0;
   visible = true;
   /** 0 (transparent) to 255 (opaque). */
-  opacity = 255;
-  width = 0;
-  height = 0;
+  opacity = FRACTION_FIELD;
+  width = FRACTION_FIELD;
+  height = FRACTION_FIELD;
   /** Whether the layout gave the instance its own size (texts then wrap at that width). */
   customSize = false;
   flippedX = false;
   deleted = false;
   /** Instant force for this frame, in pixels per second; lapses after moving once. */
-  forceX = 0;
-  forceY = 0;
+  forceX = FRACTION_FIELD;
+  forceY = FRACTION_FIELD;
   // Sprite state.
   animationFrame = 0;
-  animationTime = 0;
+  animationTime = FRACTION_FIELD;
   // Tiled-sprite state.
-  textureOffset = 0;
+  textureOffset = FRACTION_FIELD;
   tint: Rgb | null = null;
   // Text state.
   text = '';

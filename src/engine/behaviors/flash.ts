@@ -3,23 +3,27 @@
 // again. It neither moves nor deletes its instance.
 import type { BehaviorDef, BehaviorState } from '../behavior';
 import type { Instance } from '../instance';
+import { FRACTION_FIELD } from '../number-fields';
 import type { Scene } from '../scene';
 import { durationReached } from '../time';
 
 export const FLASH = 'Flash';
 const TYPE = 'Flash::Flash';
 
+// The times start as fractions (number-fields.ts); `reset` sets them.
 export class FlashState implements BehaviorState {
   readonly type = TYPE;
   active = true;
-  private duration = 0;
-  private flashedFor = 0;
-  private sinceToggle = 0;
+  private duration = FRACTION_FIELD;
+  private flashedFor = FRACTION_FIELD;
+  private sinceToggle = FRACTION_FIELD;
 
   constructor(
     readonly name: string,
     private readonly halfPeriod: number,
-  ) {}
+  ) {
+    this.reset();
+  }
 
   reset(): void {
     this.active = true;
