@@ -33,6 +33,8 @@ export class GameRegion {
   private readonly ringOver: OverCanvas;
   /** The whole view, the ring's box; one object, so that a steady frame makes none. */
   private readonly ringBox = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  /** The fit the ring was last placed for: a refit makes a new one. */
+  private ringFit: ViewFit | null = null;
 
   /** `access` is each scene's accessible parts, by scene name; while `replay` plays, the
    * region holds nothing, so that the replay's own controls take the focus. */
@@ -75,6 +77,11 @@ export class GameRegion {
       if (holds && this.focusIsFree()) game.focus({ preventScroll: true });
     }
     if (screen) this.follow(screen, scene);
+    // Placed once a fit, not looked at every frame: a frame in which the placement's code runs
+    // unoptimised (after the game-over panel's buttons moved it into new paths) would box each
+    // of the box's and the fit's fractions it reads.
+    if (fit === this.ringFit) return;
+    this.ringFit = fit;
     const ring = this.ringBox;
     ring.maxX = fit.width;
     ring.maxY = fit.height;
