@@ -33,6 +33,8 @@ export class Scene {
   requestedScene: string | null = null;
   private readonly objects = new Map<string, ObjectDef>();
   private readonly byObject = new Map<string, Instance[]>();
+  /** The same lists, walked by `compact`: a walk of the map would make an iterator each time. */
+  private readonly objectLists: Instance[][] = [];
   private serial = 0;
   private hasDeletions = false;
 
@@ -53,7 +55,9 @@ export class Scene {
     this.onceCurrent = new Uint8Array(onceCount);
     for (const def of layout.objects) {
       this.objects.set(def.name, def);
-      this.byObject.set(def.name, []);
+      const ofObject: Instance[] = [];
+      this.byObject.set(def.name, ofObject);
+      this.objectLists.push(ofObject);
     }
     for (const placed of layout.instances) {
       const inst = this.create(placed.object, placed.x, placed.y, placed.layer ?? '');
@@ -112,7 +116,8 @@ export class Scene {
       else list[w++] = inst;
     }
     list.length = w;
-    for (const ofObject of this.byObject.values()) removeDeleted(ofObject);
+    const lists = this.objectLists;
+    for (let i = 0; i < lists.length; i++) removeDeleted(lists[i]);
   }
 
   /** The scene is over and runs no more: its instances go back to the pool. Its lists still
