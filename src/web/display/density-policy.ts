@@ -175,7 +175,10 @@ export class DensityPolicy {
   frame(now: number, afterMaking: boolean): boolean {
     const gapMs = now - this.last;
     this.last = now;
-    if (Number.isNaN(this.quietSince)) this.quietSince = now;
+    // Still NaN, the one number not at least -Infinity. Not Number.isNaN: run once a frame,
+    // this stays in the optimiser's first tier, which calls that as a builtin and boxes the
+    // number it is handed, every frame.
+    if (!(this.quietSince >= Number.NEGATIVE_INFINITY)) this.quietSince = now;
     if (!(gapMs > 0)) return false;
     if (this.reporting !== null) {
       if (gapMs > this.longest) this.longest = gapMs;
