@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { browserProcessId, MainThreadCpu } from './main-thread-cpu';
 import { allowSerialisedFunctions } from './page-functions';
+import { handRefreshesAhead } from './refreshes-ahead';
 
 /** Bytes only process `pid` maps (NaN where it cannot be read). */
 export function privateBytes(pid: number): number {
@@ -61,35 +62,6 @@ export async function memoryAfterPlay(page: Page): Promise<MemoryAfterPlay> {
   }
 }
 
-declare global {
-  interface Window {
-    aheadOfRefreshes?: { mode: 'none' | 'late' | 'jump' };
-  }
-}
-
-/** Runs in the page, as an init script: the game is handed refresh times that run ahead of the
- * real ones, by a late frame's gap each refresh ('late', a step down) or by one jump past the
- * longest wait before a step ('jump'), so that steps come without slowing the page. */
-function handRefreshesAhead(): void {
-  const raf = window.requestAnimationFrame.bind(window);
-  const state: NonNullable<Window['aheadOfRefreshes']> = { mode: 'none' };
-  window.aheadOfRefreshes = state;
-  let offset = 0;
-  let refresh = -1;
-  window.requestAnimationFrame = (callback) =>
-    raf((now) => {
-      if (now !== refresh) {
-        refresh = now;
-        if (state.mode === 'late') offset += 20;
-        else if (state.mode === 'jump') {
-          offset += 700_000;
-          state.mode = 'none';
-        }
-      }
-      callback(now + offset);
-    });
-}
-
 /** The private memory around STEPS steps of the backing store on the title screen at pixel
  * ratio 3, down to 2 and back in turn: settled before them, just after them (what waits for the
  * collector shows), and after a forced collection. */
@@ -112,7 +84,8 @@ export async function memoryAroundSteps(browser: Browser, url: string): Promise<
   });
   try {
     await allowSerialisedFunctions(context);
-    await context.addInitScript(handRefreshesAhead);
+    // One jump passes the longest wait before a try.
+    await context.addInitScript(handRefreshesAhead, 700_000);
     const page = await context.newPage();
     await page.goto(`${url}?seed=12`);
     await page.waitForFunction(() => window.quillo?.sceneName === 'Menu', undefined, { polling: 100 });
@@ -127,7 +100,7 @@ export async function memoryAroundSteps(browser: Browser, url: string): Promise<
       const down = i % 2 === 0;
       // A jump first: a policy that waits between steps has waited its longest.
       await page.evaluate((late) => {
-        const state = window.aheadOfRefreshes;
+        const state = window.refreshesAhead;
         if (!state) return;
         state.mode = 'jump';
         if (late) requestAnimationFrame(() => requestAnimationFrame(() => (state.mode = 'late')));
@@ -138,7 +111,7 @@ export async function memoryAroundSteps(browser: Browser, url: string): Promise<
         { polling: 100, timeout: 60_000 },
       );
       await page.evaluate(() => {
-        if (window.aheadOfRefreshes) window.aheadOfRefreshes.mode = 'none';
+        if (window.refreshesAhead) window.refreshesAhead.mode = 'none';
       });
       steps++;
       // The switch's frames, and the 30 before the step is told.

@@ -20,55 +20,16 @@ import { launchChromium } from '../tests/browser/support/browser';
 import { serveStatic } from '../tests/browser/support/static-server';
 import { allowSerialisedFunctions } from './page-functions';
 import { BENCH_BUILD_DIR, buildForBench } from './production-build';
+import { handRefreshesAhead, type Refresh } from './refreshes-ahead';
 import { median } from './stats';
 
-interface Refresh {
-  /** The real refresh time, ms. */
-  readonly at: number;
-  readonly width: number;
-  /** The scale the page was making pictures for at the end of the refresh (0: none). */
-  readonly preparing: number;
-}
-
-declare global {
-  interface Window {
-    stepGaps?: { refreshes: Refresh[]; ahead: 'none' | 'late' | 'jump' };
-  }
-}
-
-/** Runs in the page, as an init script; `jumpMs` passes the build's first wait before a try. */
-function handRefreshesAhead(jumpMs: number): void {
-  const raf = window.requestAnimationFrame.bind(window);
-  const state: NonNullable<Window['stepGaps']> = { refreshes: [], ahead: 'none' };
-  window.stepGaps = state;
-  let offset = 0;
-  let refresh = -1;
-  window.requestAnimationFrame = (callback) =>
-    raf((now) => {
-      if (now !== refresh) {
-        refresh = now;
-        // A late frame's gap is 25 ms or more.
-        if (state.ahead === 'late') offset += 20;
-        else if (state.ahead === 'jump') {
-          offset += jumpMs;
-          state.ahead = 'none';
-        }
-        // Noted after this refresh's callbacks have run.
-        queueMicrotask(() => {
-          const canvas = document.getElementById('game') as HTMLCanvasElement | null;
-          const hook = window.quillo as { preparingScale?: number } | undefined;
-          state.refreshes.push({ at: now, width: canvas?.width ?? 0, preparing: hook?.preparingScale ?? 0 });
-        });
-      }
-      callback(now + offset);
-    });
-}
-
-const refreshCount = (page: Page) => page.evaluate(() => window.stepGaps?.refreshes.length ?? 0);
+const refreshCount = (page: Page) => page.evaluate(() => window.refreshesAhead?.refreshes.length ?? 0);
 
 async function waitRefreshes(page: Page, count: number): Promise<void> {
   const until = (await refreshCount(page)) + count;
-  await page.waitForFunction((n) => (window.stepGaps?.refreshes.length ?? 0) >= n, until, { polling: 100 });
+  await page.waitForFunction((n) => (window.refreshesAhead?.refreshes.length ?? 0) >= n, until, {
+    polling: 100,
+  });
 }
 
 async function waitWidth(page: Page, width: number): Promise<void> {
@@ -132,21 +93,21 @@ async function measureSteps(
     await waitRefreshes(page, 60);
     const downFrom = await refreshCount(page);
     await page.evaluate(() => {
-      if (window.stepGaps) window.stepGaps.ahead = 'late';
+      if (window.refreshesAhead) window.refreshesAhead.mode = 'late';
     });
     await waitWidth(page, 780);
     await page.evaluate(() => {
-      if (window.stepGaps) window.stepGaps.ahead = 'none';
+      if (window.refreshesAhead) window.refreshesAhead.mode = 'none';
     });
     await waitRefreshes(page, 90);
     const upFrom = await refreshCount(page);
     await page.evaluate(() => {
-      if (window.stepGaps) window.stepGaps.ahead = 'jump';
+      if (window.refreshesAhead) window.refreshesAhead.mode = 'jump';
     });
     await waitWidth(page, 1170);
     await waitRefreshes(page, 40);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const refreshes = await page.evaluate(() => window.stepGaps?.refreshes ?? []);
+    const refreshes = await page.evaluate(() => window.refreshesAhead?.refreshes ?? []);
     return { down: stepIn(refreshes, downFrom, 780), up: stepIn(refreshes, upFrom, 1170) };
   } finally {
     await context.close();
