@@ -2,6 +2,8 @@
 // without the page being slowed: by a late frame's gap each refresh ('late', a step down) or
 // by one jump past the longest wait before a try ('jump', a step up). The real refreshes are
 // noted meanwhile, with the canvas's width and the scale being prepared, for what is measured.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { allowSerialisedFunctions } from './page-functions';
 
 export interface Refresh {
   /** The real refresh time, ms. */
@@ -45,4 +47,30 @@ export function handRefreshesAhead(jumpMs: number): void {
       }
       callback(now + offset);
     });
+}
+
+/** The game's title screen on a phone at density 3, in a context of its own, its refresh times
+ * handed ahead from the first frame on (`jumpMs` as for `handRefreshesAhead`). */
+export async function openMenuHandedAhead(
+  browser: Browser,
+  url: string,
+  jumpMs: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await allowSerialisedFunctions(context);
+    await context.addInitScript(handRefreshesAhead, jumpMs);
+    const page = await context.newPage();
+    await page.goto(`${url}?seed=12`);
+    await page.waitForFunction(() => window.quillo?.sceneName === 'Menu', undefined, { polling: 100 });
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }

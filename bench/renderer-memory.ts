@@ -7,8 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { browserProcessId, MainThreadCpu } from './main-thread-cpu';
-import { allowSerialisedFunctions } from './page-functions';
-import { handRefreshesAhead } from './refreshes-ahead';
+import { openMenuHandedAhead } from './refreshes-ahead';
 
 /** Bytes only process `pid` maps (NaN where it cannot be read). */
 export function privateBytes(pid: number): number {
@@ -76,19 +75,9 @@ export const STEPS = 12;
 const WIDTHS = { 3: 1170, 2: 780 };
 
 export async function memoryAroundSteps(browser: Browser, url: string): Promise<MemoryAroundSteps> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  // One jump passes the longest wait before a try.
+  const { context, page } = await openMenuHandedAhead(browser, url, 700_000);
   try {
-    await allowSerialisedFunctions(context);
-    // One jump passes the longest wait before a try.
-    await context.addInitScript(handRefreshesAhead, 700_000);
-    const page = await context.newPage();
-    await page.goto(`${url}?seed=12`);
-    await page.waitForFunction(() => window.quillo?.sceneName === 'Menu', undefined, { polling: 100 });
     await page.waitForTimeout(3000);
     const pid = await pageRenderer(browser, page);
     const read = () => (pid === null ? Number.NaN : privateBytes(pid));

@@ -18,9 +18,8 @@ import type { Browser, Page } from 'playwright-core';
 import { DENSITY_TIMINGS } from '../src/web/display/density-policy';
 import { launchChromium } from '../tests/browser/support/browser';
 import { serveStatic } from '../tests/browser/support/static-server';
-import { allowSerialisedFunctions } from './page-functions';
 import { BENCH_BUILD_DIR, buildForBench } from './production-build';
-import { handRefreshesAhead, type Refresh } from './refreshes-ahead';
+import { openMenuHandedAhead, type Refresh } from './refreshes-ahead';
 import { median } from './stats';
 
 const refreshCount = (page: Page) => page.evaluate(() => window.refreshesAhead?.refreshes.length ?? 0);
@@ -76,18 +75,8 @@ async function measureSteps(
   throttle: number,
   firstWaitMs: number,
 ): Promise<{ down: StepGap; up: StepGap }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page } = await openMenuHandedAhead(browser, url, firstWaitMs + 1000);
   try {
-    await allowSerialisedFunctions(context);
-    await context.addInitScript(handRefreshesAhead, firstWaitMs + 1000);
-    const page = await context.newPage();
-    await page.goto(`${url}?seed=12`);
-    await page.waitForFunction(() => window.quillo?.sceneName === 'Menu', undefined, { polling: 100 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await waitRefreshes(page, 60);
